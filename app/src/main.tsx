@@ -1,0 +1,111 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { validateApiUrl } from './config';
+import { navigationRef, onNavigationStateChange, type RootStackParamList } from './navigation';
+import { EditProfileScreen } from './screens/EditProfileScreen';
+import { HomeScreen } from './screens/HomeScreen';
+import { LoginScreen } from './screens/login/LoginScreen';
+import { OtpVerifyScreen } from './screens/login/OtpVerifyScreen';
+import { MyProfileScreen } from './screens/MyProfileScreen';
+import { SignUp } from './screens/SignUp';
+import { Splash } from './screens/splash/Splash';
+import { navigationTheme, ThemeConfig, themeData } from './theme/ThemeConfig';
+import { AlertHost } from './ui/alerts';
+import { LoadingOverlay, LoadingOverlayHost } from './ui/LoadingOverlay';
+import { ToastHost } from './ui/toast';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const theme = themeData(ThemeConfig.lightTheme);
+
+/** The application's screens, starting at the splash. */
+export function AppStack({ initialRouteName = 'Splash' }: { initialRouteName?: keyof RootStackParamList }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={Splash} />
+      <Stack.Screen name="LoginScreen" component={LoginScreen} />
+      <Stack.Screen name="OtpVerifyScreen" component={OtpVerifyScreen} />
+      <Stack.Screen name="HomeScreen" component={HomeScreen} />
+      <Stack.Screen name="SignUp" component={SignUp} />
+      <Stack.Screen name="MyProfileScreen" component={MyProfileScreen} />
+      <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/** Hosts that every screen can reach: the loading overlay, alerts and toasts. */
+export function AppHosts() {
+  return (
+    <>
+      <LoadingOverlayHost />
+      <AlertHost />
+      <ToastHost />
+    </>
+  );
+}
+
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme(theme)}
+        onStateChange={onNavigationStateChange}
+        documentTitle={{ formatter: () => 'Veltra' }}
+      >
+        <StatusBar style="light" />
+        <AppStack />
+      </NavigationContainer>
+      <AppHosts />
+    </SafeAreaProvider>
+  );
+}
+
+/** Shown instead of the application when the build was given an unusable backend address. */
+function ConfigError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} testID="config-error">
+      <Text style={styles.errorTitle}>Veltra cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+export function configLoading(): void {
+  LoadingOverlay.configure({
+    indicatorSize: 45.0,
+    radius: 10.0,
+    backgroundColor: 'transparent',
+    indicatorColor: '#9E9E9E',
+    textColor: '#9E9E9E',
+    maskColor: 'rgba(255, 255, 255, 0.7)',
+    userInteractions: true,
+    dismissOnTap: false,
+  });
+}
+
+export function main(): void {
+  let configProblem: string | undefined;
+  try {
+    validateApiUrl(process.env.EXPO_PUBLIC_API_URL);
+  } catch (e) {
+    configProblem = (e as Error).message;
+    console.error(configProblem);
+  }
+  if (configProblem) {
+    const message = configProblem;
+    registerRootComponent(() => <ConfigError message={message} />);
+    return;
+  }
+  registerRootComponent(MyApp);
+  configLoading();
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
+  errorTitle: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
+  errorText: { fontSize: 15, color: '#C62828', textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
+
+/** Every route of the one stack, with its arguments. */
+export type RootStackParamList = {
+  Splash: undefined;
+  LoginScreen: undefined;
+  OtpVerifyScreen: { token: string; mobile: string };
+  HomeScreen: undefined;
+  SignUp: undefined;
+  MyProfileScreen: undefined;
+  EditProfileScreen: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+type ArgsOf<R extends RouteName> = RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]];
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Pushed routes whose closing someone awaits, by route key.
+const closeWaiters = new Map<string, () => void>();
+
+function routeKeys(state: NavigationState | undefined): Set<string> {
+  return new Set((state?.routes ?? []).map((r) => r.key));
+}
+
+/** Called by the container on every state change: settles the waits of routes that left the stack. */
+export function onNavigationStateChange(state: NavigationState | undefined): void {
+  if (closeWaiters.size === 0) return;
+  const keys = routeKeys(state);
+  for (const [key, resolve] of [...closeWaiters]) {
+    if (!keys.has(key)) {
+      closeWaiters.delete(key);
+      resolve();
+    }
+  }
+}
+
+function ready(): void {
+  if (!navigationRef.isReady()) throw new Error('Navigation is not ready');
+}
+
+/** Opens a screen on top. */
+export function push<R extends RouteName>(name: R, ...args: ArgsOf<R>): void {
+  ready();
+  navigationRef.dispatch(StackActions.push(name, args[0]));
+}
+
+/** Opens a screen on top and resolves once that screen has been removed from the stack, by any means. */
+export function pushAndWait<R extends RouteName>(name: R, ...args: ArgsOf<R>): Promise<void> {
+  push(name, ...args);
+  const state = navigationRef.getRootState();
+  const key = state.routes[state.routes.length - 1].key;
+  return new Promise((resolve) => closeWaiters.set(key, resolve));
+}
+
+/** Swaps the current screen for another. */
+export function replace<R extends RouteName>(name: R, ...args: ArgsOf<R>): void {
+  ready();
+  navigationRef.dispatch(StackActions.replace(name, args[0]));
+}
+
+/** Makes the given screen the only one on the stack. */
+export function resetTo<R extends RouteName>(name: R, ...args: ArgsOf<R>): void {
+  ready();
+  navigationRef.reset({ index: 0, routes: [{ name, params: args[0] } as never] });
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

@@ -1,0 +1,32 @@
+import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+import { useState } from 'react';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+type Props = {
+  uri: string;
+  /** Bundled picture shown while the network picture loads and when it fails. */
+  fallback: ImageSource | number;
+  contentFit?: ImageContentFit;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** A backend picture with an asset standing in while it loads and when it fails. */
+export function NetworkImage({ uri, fallback, contentFit = 'cover', style, testID, accessibilityLabel }: Props) {
+  const [failedUri, setFailedUri] = useState<string | undefined>();
+  const failed = failedUri === uri;
+  return (
+    <Image
+      source={failed ? fallback : { uri }}
+      placeholder={fallback}
+      placeholderContentFit={contentFit}
+      contentFit={contentFit}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      onError={() => setFailedUri(uri)}
+      cachePolicy="memory-disk"
+    />
+  );
+}

@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { goBack } from '../navigation';
+import { gradientColors } from '../theme/ThemeConfig';
+
+type Props = {
+  title?: string;
+  /** Shows the white back arrow (default true). */
+  back?: boolean;
+  /** Drawn between the back arrow row and the panel, in place of or beside the title. */
+  header?: ReactNode;
+  /** Extra control at the right end of the title line. */
+  titleAccessory?: ReactNode;
+  /** The panel scrolls as a whole (default true). */
+  scroll?: boolean;
+  /** Fixed at the bottom of the panel, outside the scrolling area. */
+  footer?: ReactNode;
+  children?: ReactNode;
+};
+
+/** The standard frame: purple gradient, back arrow, large white title, white panel with rounded top corners. */
+export function ScreenFrame({ title, back = true, header, titleAccessory, scroll = true, footer, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      <View style={{ paddingTop: insets.top + 8 }}>
+        {back ? (
+          <Pressable onPress={goBack} style={styles.back} accessibilityLabel="Back" role="button" testID="back-button">
+            <MaterialIcons name="arrow-back" size={28} color="white" />
+          </Pressable>
+        ) : null}
+        {header}
+        {title !== undefined || titleAccessory ? (
+          <View style={styles.titleRow}>
+            {title !== undefined ? (
+              <Text style={styles.title} role="heading">
+                {title}
+              </Text>
+            ) : null}
+            {titleAccessory}
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.panel, { paddingBottom: footer ? 0 : insets.bottom }]}>
+        {scroll ? (
+          <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fill, styles.panelContent]}>{children}</View>
+        )}
+        {footer ? <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>{footer}</View> : null}
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+  title: { color: 'white', fontSize: 30, fontWeight: 'bold', paddingBottom: 16, flexShrink: 1 },
+  panel: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+  },
+  panelContent: { padding: 20, flexGrow: 1 },
+  footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: 'white' },
+});
