@@ -1,0 +1,41 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+// @ts-expect-error plain ES module shared with `npm start`
+import { exportWeb, freePort, startBackend, stopBackend } from '../../scripts/devserver.mjs';
+
+/** One backend with a fresh database and one web export for the whole run. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'veltra-e2e-'));
+  const port = String(await freePort());
+  const origin = `http://127.0.0.1:${port}`;
+  const apiUrl = `${origin}/api/`;
+  const webDir = path.join(work, 'web');
+  const otpCode = '4242';
+  const adminSecret = randomBytes(16).toString('hex');
+
+  await exportWeb(apiUrl, webDir, { quiet: true });
+  const { child } = await startBackend(
+    {
+      VELTRA_PORT: port,
+      VELTRA_HOST: '127.0.0.1',
+      VELTRA_DB: path.join(work, 'veltra.sqlite'),
+      VELTRA_OTP_CODE: otpCode,
+      VELTRA_ADMIN_SECRET: adminSecret,
+      VELTRA_WEB_DIR: webDir,
+    },
+    { quiet: true },
+  );
+
+  // Workers inherit these.
+  process.env.E2E_ORIGIN = origin;
+  process.env.E2E_API_URL = apiUrl;
+  process.env.E2E_OTP_CODE = otpCode;
+  process.env.E2E_ADMIN_SECRET = adminSecret;
+
+  return async () => {
+    await stopBackend(child);
+    rmSync(work, { recursive: true, force: true });
+  };
+}

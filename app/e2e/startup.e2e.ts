@@ -1,0 +1,34 @@
+import { expect, passSplash, test } from './fixtures';
+
+test.describe('start-up route', () => {
+  test('a first start shows the splash for 5 seconds, then the login screen', async ({ page, openApp }) => {
+    await openApp({ skipSplash: false });
+    await page.clock.runFor(4800);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.clock.runFor(800);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  test('a stored token leads to the home screen without asking the backend first', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const apiRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(backend.apiUrl)) apiRequests.push(r.url());
+    });
+    await openApp({ storage: { __apikey: 'stored-token', __name: 'Nimal' }, skipSplash: false });
+    // Real time passes while the page's clock stands still: nothing may be sent during the splash.
+    await page.waitForTimeout(1500);
+    expect(apiRequests).toEqual([]);
+    await passSplash(page);
+    await expect(page.getByText('Hi,')).toBeVisible();
+  });
+
+  test('a stored empty token counts as logged out', async ({ page, openApp }) => {
+    await openApp({ storage: { __apikey: '' } });
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+});
