@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { TokenSigner, resolveTokenSecret } from './auth/tokens.js';
+import { openDatabase } from './db/index.js';
+import { HttpError, unauthorized } from './errors.js';
+import type { AppContext } from './http.js';
+import { toJson } from './json.js';
+import type { Settings } from './settings.js';
+import { adminRoutes } from './routes/admin.js';
+import { appointmentRoutes } from './routes/appointments.js';
+import { pushTokenRoutes, signInRoutes } from './routes/auth.js';
+import { businessRoutes } from './routes/businesses.js';
+import { categoryRoutes } from './routes/categories.js';
+import { employeeRoutes } from './routes/employees.js';
+import { galleryRoutes } from './routes/gallery.js';
+import { itemRoutes } from './routes/items.js';
+import { notificationRoutes } from './routes/notifications.js';
+import { pictureRoutes } from './routes/pictures.js';
+import { profileRoutes } from './routes/profile.js';
+import { serviceRoutes } from './routes/services.js';
+import { serviceTypeRoutes } from './routes/serviceTypes.js';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** Loopback origins only, so the Expo dev server on another port may call the API. */
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Builds the server without listening; the database opens (and is seeded) here. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const db = openDatabase(settings.dbPath, { seed: true });
+  const ctx: AppContext = {
+    db,
+    settings,
+    tokens: new TokenSigner(resolveTokenSecret(settings.tokenSecret, settings.dbPath), settings.now),
+    otp: {
+      db,
+      now: settings.now,
+      fixedCode: settings.otpCode,
+      announce: (phone, code) => settings.log(`OTP for ${phone}: ${code}`),
+    },
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('customerId', 0);
+  app.setReplySerializer((payload) => toJson(payload));
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    let status = error.statusCode ?? 500;
+    if (status < 400 || status > 599) status = 500;
+    if (status >= 500) settings.log(`Internal error: ${error.stack ?? error.message}`);
+    const withMessage = error instanceof HttpError ? error.hasMessage : status < 500;
+    const exception = withMessage ? { status, message: error.message } : status >= 500 ? { status, message: 'Internal server error' } : { status };
+    return reply.status(status).send({ exception });
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && LOOPBACK_ORIGIN.test(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'x-access-token', 'x-admin-secret'],
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 200, fieldSize: 64 * 1024, parts: 210 },
+  });
+
+  await app.register(
+    async (api) => {
+      signInRoutes(api, ctx);
+      pictureRoutes(api, ctx);
+      await api.register(async (customer) => {
+        const exists = db.prepare('SELECT 1 FROM customers WHERE id = ?');
+        customer.addHook('onRequest', async (request) => {
+          const header = request.headers['x-access-token'];
+          const id = ctx.tokens.verify(typeof header === 'string' ? header : undefined);
+          if (id === undefined || !exists.get(id)) throw unauthorized();
+          request.customerId = id;
+        });
+        pushTokenRoutes(customer, ctx);
+        categoryRoutes(customer, ctx);
+        serviceTypeRoutes(customer, ctx);
+        serviceRoutes(customer, ctx);
+        itemRoutes(customer, ctx);
+        businessRoutes(customer, ctx);
+        galleryRoutes(customer, ctx);
+        employeeRoutes(customer, ctx);
+        appointmentRoutes(customer, ctx);
+        notificationRoutes(customer, ctx);
+        profileRoutes(customer, ctx);
+      });
+    },
+    { prefix: '/api' },
+  );
+
+  if (settings.adminSecret !== undefined) {
+    const secret = settings.adminSecret;
+    await app.register(async (admin) => adminRoutes(admin, ctx, secret), { prefix: '/admin' });
+  }
+
+  const webDir = settings.webDir;
+  if (webDir !== undefined) {
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+      settings.log(`Warning: ${webDir} has no index.html yet; export the web build there`);
+    }
+    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isApi = url === '/api' || url.startsWith('/api/') || url === '/admin' || url.startsWith('/admin/');
+    // The web build routes on the client, so unknown page paths get its index.html.
+    if (webDir !== undefined && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send({ exception: { status: 404, message: `no route ${request.method} ${url.split('?')[0]}` } });
+  });
+
+  return app;
+}

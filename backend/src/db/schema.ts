@@ -1,0 +1,194 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Migrations in order; the database's user_version counts how many have run.
+ * Append new steps, never edit a released one: developers keep their files.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE pictures (
+    id INTEGER PRIMARY KEY,
+    content_type TEXT NOT NULL,
+    data BLOB NOT NULL
+  );
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL
+  );
+
+  CREATE TABLE service_types (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    category_id INTEGER NOT NULL REFERENCES categories(id)
+  );
+
+  CREATE TABLE businesses (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    mobile TEXT,
+    address TEXT,
+    latitude REAL,
+    longitude REAL,
+    rating_sum INTEGER NOT NULL DEFAULT 0,
+    rate_count INTEGER NOT NULL DEFAULT 0,
+    description TEXT,
+    landline TEXT,
+    email TEXT,
+    city TEXT,
+    cover_picture_id INTEGER REFERENCES pictures(id),
+    photo_picture_id INTEGER REFERENCES pictures(id)
+  );
+
+  CREATE TABLE business_hours (
+    id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL UNIQUE REFERENCES businesses(id),
+    weekdays_from TEXT,
+    weekdays_to TEXT,
+    saturday_from TEXT,
+    saturday_to TEXT,
+    sunday_from TEXT,
+    sunday_to TEXT
+  );
+
+  CREATE TABLE facilities (
+    id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    name TEXT NOT NULL
+  );
+  CREATE INDEX facilities_business ON facilities(business_id);
+
+  CREATE TABLE employees (
+    id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    name TEXT NOT NULL,
+    description TEXT,
+    photo_picture_id INTEGER REFERENCES pictures(id)
+  );
+  CREATE INDEX employees_business ON employees(business_id);
+
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    service_type_id INTEGER NOT NULL REFERENCES service_types(id),
+    name TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    duration INTEGER NOT NULL
+  );
+  CREATE INDEX services_business ON services(business_id);
+  CREATE INDEX services_type ON services(service_type_id);
+
+  CREATE TABLE service_employees (
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    employee_id INTEGER NOT NULL REFERENCES employees(id),
+    PRIMARY KEY (service_id, employee_id)
+  );
+
+  CREATE TABLE items (
+    id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    service_type_id INTEGER NOT NULL REFERENCES service_types(id),
+    name TEXT NOT NULL,
+    price INTEGER NOT NULL,
+    picture_id INTEGER REFERENCES pictures(id)
+  );
+  CREATE INDEX items_business ON items(business_id);
+
+  CREATE TABLE gallery_folders (
+    id INTEGER PRIMARY KEY,
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    name TEXT,
+    cover_image_id INTEGER
+  );
+  CREATE INDEX gallery_folders_business ON gallery_folders(business_id);
+
+  CREATE TABLE gallery_images (
+    id INTEGER PRIMARY KEY,
+    folder_id INTEGER NOT NULL REFERENCES gallery_folders(id),
+    picture_id INTEGER NOT NULL REFERENCES pictures(id)
+  );
+  CREATE INDEX gallery_images_folder ON gallery_images(folder_id);
+
+  CREATE TABLE customers (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    username TEXT,
+    email TEXT,
+    city TEXT,
+    address TEXT,
+    gender TEXT,
+    push_token TEXT,
+    photo_picture_id INTEGER REFERENCES pictures(id),
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE otp_requests (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL,
+    code TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE appointments (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    business_id INTEGER NOT NULL REFERENCES businesses(id),
+    schedule_time TEXT NOT NULL,
+    suggested_time TEXT,
+    notes TEXT,
+    rejected_reason TEXT,
+    cancel_reason TEXT,
+    status TEXT NOT NULL,
+    customer_rating INTEGER,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX appointments_customer ON appointments(customer_id);
+
+  CREATE TABLE appointment_services (
+    id INTEGER PRIMARY KEY,
+    appointment_id INTEGER NOT NULL REFERENCES appointments(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    quantity INTEGER NOT NULL,
+    employee_ids TEXT NOT NULL
+  );
+  CREATE INDEX appointment_services_appointment ON appointment_services(appointment_id);
+
+  CREATE TABLE appointment_facilities (
+    appointment_id INTEGER NOT NULL REFERENCES appointments(id),
+    facility_id INTEGER NOT NULL REFERENCES facilities(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (appointment_id, facility_id)
+  );
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    source_id INTEGER,
+    type TEXT NOT NULL,
+    seen INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_customer ON notifications(customer_id);
+  `,
+];
+
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(
+      `database schema version ${current} is newer than this backend knows (${MIGRATIONS.length})`,
+    );
+  }
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]!);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

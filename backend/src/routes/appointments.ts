@@ -1,0 +1,188 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { badRequest, notFound } from '../errors.js';
+import { bodyId, formText, jsonBody, pathId, readForm, type AppContext } from '../http.js';
+import { Records, type AppointmentRow, type ServiceRow } from '../records.js';
+import { isoNow, wallClockToIso } from '../time.js';
+
+const MAX_LINES = 50;
+const MAX_QUANTITY = 99;
+const MAX_TEXT = 2000;
+
+interface Line {
+  serviceId: number;
+  quantity: number;
+  employeeIds: number[];
+}
+
+/** The customer's own appointment; another customer's id answers as if it did not exist. */
+export function ownAppointment(db: Database, customerId: number, id: number): AppointmentRow {
+  const row = db.prepare('SELECT * FROM appointments WHERE id = ? AND customer_id = ?').get(id, customerId) as
+    | AppointmentRow
+    | undefined;
+  if (!row) throw notFound(`no appointment with id ${id}`);
+  return row;
+}
+
+function parseLines(text: string | undefined): Line[] {
+  if (text === undefined) throw badRequest('services is required');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('services must be a JSON list');
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) throw badRequest('choose at least one service');
+  if (parsed.length > MAX_LINES) throw badRequest(`at most ${MAX_LINES} services per appointment`);
+  const seen = new Set<number>();
+  return parsed.map((entry: unknown, i): Line => {
+    if (typeof entry !== 'object' || entry === null) throw badRequest(`services[${i}] must be an object`);
+    const { serviceId, qty, employees } = entry as Record<string, unknown>;
+    if (!Number.isSafeInteger(serviceId)) throw badRequest(`services[${i}].serviceId must be an integer`);
+    if (!Number.isSafeInteger(qty) || (qty as number) < 1 || (qty as number) > MAX_QUANTITY) {
+      throw badRequest(`services[${i}].qty must be a whole number from 1 to ${MAX_QUANTITY}`);
+    }
+    if (seen.has(serviceId as number)) throw badRequest(`service ${serviceId} is listed twice`);
+    seen.add(serviceId as number);
+    const employeeIds: number[] = [];
+    if (employees !== null && employees !== undefined) {
+      if (!Array.isArray(employees)) throw badRequest(`services[${i}].employees must be a list or null`);
+      for (const id of employees) {
+        if (!Number.isSafeInteger(id)) throw badRequest(`services[${i}].employees must hold employee ids`);
+        // Picking a card again can add an id twice; one mention is enough.
+        if (!employeeIds.includes(id)) employeeIds.push(id);
+      }
+    }
+    return { serviceId: serviceId as number, quantity: qty as number, employeeIds };
+  });
+}
+
+export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx;
+
+  app.post('/customer/appointment', async (request) => {
+    const form = await readForm(request);
+    if (form.files.length > 0) throw badRequest('an appointment takes no files');
+
+    const scheduleText = formText(form, 'scheduleTime');
+    if (scheduleText === undefined) throw badRequest('scheduleTime is required');
+    const scheduleTime = wallClockToIso(scheduleText.trim(), settings.tzOffsetMinutes);
+    if (scheduleTime === undefined) throw badRequest('scheduleTime must be a date and time like 2027-01-05 15:30:00');
+
+    const notes = formText(form, 'notes');
+    if (notes !== undefined && notes.length > MAX_TEXT) throw badRequest(`notes must be at most ${MAX_TEXT} characters`);
+
+    const lines = parseLines(formText(form, 'services'));
+    const findService = db.prepare('SELECT * FROM services WHERE id = ?');
+    const offers = db.prepare('SELECT 1 FROM service_employees WHERE service_id = ? AND employee_id = ?');
+    let businessId: number | undefined;
+    for (const line of lines) {
+      const service = findService.get(line.serviceId) as ServiceRow | undefined;
+      if (!service) throw badRequest(`service ${line.serviceId} does not exist`);
+      businessId ??= service.business_id;
+      if (service.business_id !== businessId) throw badRequest('all services of an appointment must be of one shop');
+      for (const employeeId of line.employeeIds) {
+        if (!offers.get(line.serviceId, employeeId)) {
+          throw badRequest(`employee ${employeeId} does not offer service ${line.serviceId}`);
+        }
+      }
+    }
+
+    const facilityIds: number[] = [];
+    for (const text of [...(form.fields.get('facilities[]') ?? []), ...(form.fields.get('facilities') ?? [])]) {
+      if (!/^\d{1,15}$/.test(text.trim())) throw badRequest('facilities[] must be facility ids');
+      const id = Number(text.trim());
+      if (!facilityIds.includes(id)) facilityIds.push(id);
+    }
+    const facilityOfShop = db.prepare('SELECT 1 FROM facilities WHERE id = ? AND business_id = ?');
+    for (const id of facilityIds) {
+      if (!facilityOfShop.get(id, businessId)) throw badRequest(`facility ${id} is not offered by this shop`);
+    }
+
+    const id = db.transaction(() => {
+      const appointmentId = Number(
+        db
+          .prepare(
+            `INSERT INTO appointments (customer_id, business_id, schedule_time, notes, status, created_at)
+             VALUES (?, ?, ?, ?, 'pending', ?)`,
+          )
+          .run(request.customerId, businessId, scheduleTime, notes ?? null, isoNow(settings.now)).lastInsertRowid,
+      );
+      const insertLine = db.prepare(
+        'INSERT INTO appointment_services (appointment_id, service_id, quantity, employee_ids) VALUES (?, ?, ?, ?)',
+      );
+      for (const line of lines) {
+        insertLine.run(appointmentId, line.serviceId, line.quantity, JSON.stringify(line.employeeIds));
+      }
+      const insertFacility = db.prepare(
+        'INSERT INTO appointment_facilities (appointment_id, facility_id, position) VALUES (?, ?, ?)',
+      );
+      facilityIds.forEach((facilityId, position) => insertFacility.run(appointmentId, facilityId, position));
+      return appointmentId;
+    })();
+    return { data: new Records(db).appointment(ownAppointment(db, request.customerId, id)) };
+  });
+
+  app.get('/customer/appointments', async (request) => {
+    const rows = db
+      .prepare('SELECT * FROM appointments WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
+      .all(request.customerId) as AppointmentRow[];
+    const records = new Records(db);
+    return { data: rows.map((row) => records.appointment(row)) };
+  });
+
+  app.get('/customer/appointment/:id', async (request) => {
+    const id = pathId((request.params as { id: string }).id, 'appointment');
+    return { data: new Records(db).appointment(ownAppointment(db, request.customerId, id)) };
+  });
+
+  app.post('/customer/appointment/cancel', async (request) => {
+    const body = jsonBody(request);
+    const row = ownAppointment(db, request.customerId, bodyId(body, 'appointmentId'));
+    const reason = body.reason;
+    if (typeof reason !== 'string' || reason.trim() === '') throw badRequest('give a reason for cancelling');
+    if (reason.length > MAX_TEXT) throw badRequest(`reason must be at most ${MAX_TEXT} characters`);
+    if (row.status !== 'pending' && row.status !== 'confirmed') {
+      throw badRequest(`a ${row.status} appointment cannot be cancelled`);
+    }
+    db.prepare(
+      `UPDATE appointments SET status = 'cancelled', cancel_reason = ?, suggested_time = NULL WHERE id = ?`,
+    ).run(reason, row.id);
+    return { data: new Records(db).appointment(ownAppointment(db, request.customerId, row.id)) };
+  });
+
+  app.post('/customer/appointment/accept', async (request) => {
+    const row = ownAppointment(db, request.customerId, bodyId(jsonBody(request), 'appointmentId'));
+    if (row.suggested_time === null) throw badRequest('the shop has not suggested another time');
+    if (row.status !== 'pending' && row.status !== 'confirmed') {
+      throw badRequest(`a ${row.status} appointment cannot be rescheduled`);
+    }
+    db.prepare(
+      `UPDATE appointments SET schedule_time = suggested_time, suggested_time = NULL, status = 'confirmed' WHERE id = ?`,
+    ).run(row.id);
+    return { data: new Records(db).appointment(ownAppointment(db, request.customerId, row.id)) };
+  });
+
+  app.post('/customer/rateAppointment/:id', async (request) => {
+    const row = ownAppointment(db, request.customerId, pathId((request.params as { id: string }).id, 'appointment'));
+    const rating = jsonBody(request).rating;
+    if (!Number.isSafeInteger(rating) || (rating as number) < 1 || (rating as number) > 5) {
+      throw badRequest('rating must be a whole number from 1 to 5');
+    }
+    if (row.status !== 'completed') throw badRequest('only a completed appointment can be rated');
+    if (row.customer_rating !== null) throw badRequest('this appointment is already rated');
+    db.transaction(() => {
+      // "IS NULL" keeps a second, racing request from counting the rating twice.
+      const changed = db
+        .prepare('UPDATE appointments SET customer_rating = ? WHERE id = ? AND customer_rating IS NULL')
+        .run(rating, row.id).changes;
+      if (changed === 1) {
+        db.prepare('UPDATE businesses SET rating_sum = rating_sum + ?, rate_count = rate_count + 1 WHERE id = ?').run(
+          rating,
+          row.business_id,
+        );
+      }
+    })();
+    return { data: new Records(db).appointment(ownAppointment(db, request.customerId, row.id)) };
+  });
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../errors.js';
+import { bodyId, jsonBody, type AppContext } from '../http.js';
+import { notificationJson, type NotificationRow } from '../records.js';
+
+export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/customer/notifications', async (request) => {
+    const rows = db
+      .prepare('SELECT * FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
+      .all(request.customerId) as NotificationRow[];
+    return { data: rows.map(notificationJson) };
+  });
+
+  app.get('/customer/isNewNotifications', async (request) => {
+    const unseen = db.prepare('SELECT 1 FROM notifications WHERE customer_id = ? AND seen = 0 LIMIT 1').get(request.customerId);
+    return { data: unseen !== undefined };
+  });
+
+  app.post('/notifications/read', async (request) => {
+    const id = bodyId(jsonBody(request), 'notificationId');
+    const changed = db
+      .prepare('UPDATE notifications SET seen = 1 WHERE id = ? AND customer_id = ?')
+      .run(id, request.customerId).changes;
+    if (changed === 0) throw notFound(`no notification with id ${id}`);
+    const row = db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
+    return { data: notificationJson(row) };
+  });
+}
