@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { openDatabase } from '../src/db/index.js';
@@ -340,4 +341,9 @@ export function bookingForm(fields: {
   }
   for (const id of fields.facilities ?? []) form.append('facilities[]', String(id));
   return form;
+}
+
+/** A read-only look at a backend's database file, for checking what it stored. */
+export function peek(backend: Backend): BetterSqlite3.Database {
+  return new BetterSqlite3(backend.settings.dbPath, { readonly: true });
 }
