@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+import { AlertHost, showAlert, type AlertKind } from './alerts';
+import { LoadingOverlay, LoadingOverlayHost } from './LoadingOverlay';
+
+describe('alert host', () => {
+  test.each<[AlertKind, string]>([
+    ['success', 'Success!!!'],
+    ['warning', 'Warning!!!'],
+    ['error', 'Error!!!'],
+    ['confirm', 'Are you sure?'],
+    ['info', 'Info!'],
+  ])('a %s alert without a title carries "%s"', async (kind, title) => {
+    render(<AlertHost />);
+    let closed: boolean | undefined;
+    act(() => {
+      void showAlert({ kind, text: 'Body text' }).then((ok) => (closed = ok));
+    });
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Body text')).toBeTruthy();
+    expect(screen.queryByText('Cancel') !== null).toBe(kind === 'confirm');
+    await act(async () => fireEvent.press(screen.getByText('Ok')));
+    expect(closed).toBe(true);
+    expect(screen.queryByText('Body text')).toBeNull();
+  });
+
+  test('the caller waits until the alert is closed; "Cancel" resolves false', async () => {
+    render(<AlertHost />);
+    const order: string[] = [];
+    act(() => {
+      void showAlert({ kind: 'confirm', title: 'Sure?', text: 'Go on' }).then((ok) => order.push(`closed ${ok}`));
+    });
+    await act(async () => undefined);
+    order.push('still open');
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(order).toEqual(['still open', 'closed false']);
+  });
+});
+
+describe('loading overlay', () => {
+  afterEach(() => act(() => LoadingOverlay.dismiss()));
+
+  test('shows its status text and lets touches through to the screen below', () => {
+    const onPress = jest.fn();
+    render(
+      <View>
+        <Pressable onPress={onPress}>
+          <Text>Below</Text>
+        </Pressable>
+        <LoadingOverlayHost />
+      </View>,
+    );
+    act(() => LoadingOverlay.show('Loading...'));
+    const overlay = screen.getByTestId('loading-overlay');
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(overlay.props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByText('Below'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tap on the overlay does not dismiss it; dismiss does', () => {
+    render(<LoadingOverlayHost />);
+    act(() => LoadingOverlay.show());
+    fireEvent(screen.getByTestId('loading-overlay'), 'touchEnd');
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    act(() => LoadingOverlay.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
