@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { BACKEND_DIR } from '../src/settings.js';
+import { runShopCommand } from '../src/shop.js';
+import { APPOINTMENT, bookingForm, call, expectData, freshDbPath, plain } from './helpers.js';
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  lines: string[];
+  /** Resolves with the first stdout line matching the pattern. */
+  waitFor: (pattern: RegExp) => Promise<RegExpExecArray>;
+}
+
+/** Starts the backend the way the README does, as its own process. */
+async function startProcess(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: BACKEND_DIR,
+    env: { ...process.env, VELTRA_PORT: '0', VELTRA_OTP_CODE: '', VELTRA_TOKEN_SECRET: '', VELTRA_ADMIN_SECRET: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  const waiters: { pattern: RegExp; resolve: (m: RegExpExecArray) => void }[] = [];
+  let stderr = '';
+  let pending = '';
+  child.stderr!.on('data', (chunk) => (stderr += chunk));
+  child.stdout!.on('data', (chunk) => {
+    pending += chunk;
+    let nl: number;
+    while ((nl = pending.indexOf('\n')) >= 0) {
+      const line = pending.slice(0, nl);
+      pending = pending.slice(nl + 1);
+      lines.push(line);
+      for (const w of [...waiters]) {
+        const m = w.pattern.exec(line);
+        if (m) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(m);
+        }
+      }
+    }
+  });
+  const waitFor = (pattern: RegExp) => {
+    const seen = lines.map((l) => pattern.exec(l)).find(Boolean);
+    if (seen) return Promise.resolve(seen);
+    return new Promise<RegExpExecArray>((resolve, reject) => {
+      waiters.push({ pattern, resolve });
+      child.once('exit', (code) => reject(new Error(`backend exited (${code}) before printing ${pattern}: ${stderr}`)));
+      setTimeout(() => reject(new Error(`timed out waiting for ${pattern}; stdout: ${lines.join('\n')} stderr: ${stderr}`)), 30_000).unref();
+    });
+  };
+  const listening = await waitFor(/^Veltra backend listening on (http:\/\/127\.0\.0\.1:\d+\/)$/);
+  return { child, base: `${listening[1]}api/`, lines, waitFor };
+}
+
+async function stop(running: Running): Promise<void> {
+  if (running.child.exitCode !== null) return;
+  const exited = new Promise((resolve) => running.child.once('exit', resolve));
+  running.child.kill('SIGTERM');
+  await exited;
+}
+
+describe('the backend as a process', () => {
+  it('prints how to sign in, and keeps appointments, profile changes and ratings across a restart', async () => {
+    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'veltra-restart-')), 'data', 'veltra.sqlite');
+    const env = { VELTRA_DB: dbPath };
+    let first: Running | undefined = await startProcess(env);
+    let second: Running | undefined;
+    try {
+      await first.waitFor(/^Sign in with any mobile number of the form 07XXXXXXXX; its one-time password appears on this console\.$/);
+
+      // Sign in with the code from the console.
+      const request = await call(first.base, 'POST', 'customer/auth/otprequest', { json: { phone: '0712345678' } });
+      const otpLine = await first.waitFor(/^OTP for 0712345678: (\d{4})$/);
+      const signedIn = await call(first.base, 'POST', 'customer/auth/otpvalidate', {
+        json: { token: request.body.data.token, otp: otpLine[1] },
+      });
+      const jwt: string = signedIn.body.data.jwt;
+      assert.ok(jwt);
+      assert.ok(fs.existsSync(`${dbPath}.token-secret`), 'the generated secret is kept beside the database');
+
+      const services = plain(expectData(await call(first.base, 'GET', 'service?businessId=3&serviceTypeId=&search=', { token: jwt })));
+      const booked = plain(
+        expectData(
+          await call(first.base, 'POST', 'customer/appointment', {
+            token: jwt,
+            form: bookingForm({ notes: 'Quiet room', scheduleTime: '2027-04-01 10:00:00', services: [{ serviceId: services[0].id, qty: 1, employees: null }] }),
+          }),
+          APPOINTMENT,
+        ),
+      );
+      const form = new FormData();
+      form.append('name', 'Ruwan Silva');
+      form.append('city', 'Negombo');
+      form.append('gender', 'male');
+      form.append('newUser', 'true');
+      expectData(await call(first.base, 'POST', 'customer/profile', { token: jwt, form }));
+
+      // The shop confirms and completes through the command, on the same file, while the server runs.
+      const out: string[] = [];
+      const err: string[] = [];
+      for (const action of ['confirm', 'complete']) {
+        assert.equal(runShopCommand([action, String(booked.id)], env, (l) => out.push(l), (l) => err.push(l)), 0, err.join('\n'));
+      }
+      assert.match(out.join('\n'), /is now completed/);
+      expectData(await call(first.base, 'POST', `customer/rateAppointment/${booked.id}`, { token: jwt, json: { rating: 4 } }));
+      const shopBefore = plain(expectData(await call(first.base, 'GET', 'customer/business/3', { token: jwt })));
+      const countsBefore = plain(expectData(await call(first.base, 'GET', 'categories', { token: jwt }))).length;
+
+      await stop(first);
+      first = undefined;
+
+      second = await startProcess(env);
+      // The same token still works: the secret was kept.
+      const after = plain(expectData(await call(second.base, 'GET', `customer/appointment/${booked.id}`, { token: jwt }), APPOINTMENT));
+      assert.equal(after.status, 'completed');
+      assert.equal(after.customerRating, 4);
+      assert.equal(after.notes, 'Quiet room');
+      assert.equal(after.scheduleTime, booked.scheduleTime);
+      const profile = plain(expectData(await call(second.base, 'GET', 'customer/profile', { token: jwt })));
+      assert.deepEqual([profile.username, profile.city, profile.gender], ['Ruwan Silva', 'Negombo', 'male']);
+      const shopAfter = plain(expectData(await call(second.base, 'GET', 'customer/business/3', { token: jwt })));
+      assert.deepEqual([shopAfter.rating, shopAfter.rateCount], [shopBefore.rating, shopBefore.rateCount]);
+      const notes = plain(expectData(await call(second.base, 'GET', 'customer/notifications', { token: jwt })));
+      assert.equal(notes.length, 2);
+      // Not seeded twice.
+      assert.equal(plain(expectData(await call(second.base, 'GET', 'categories', { token: jwt }))).length, countsBefore);
+    } finally {
+      if (first) await stop(first);
+      if (second) await stop(second);
+    }
+  });
+
+  it('refuses bad settings with a message instead of starting', async () => {
+    for (const [name, value] of [
+      ['VELTRA_PORT', 'forty'],
+      ['VELTRA_TZ_OFFSET', '5:30'],
+      ['VELTRA_OTP_CODE', '12345'],
+    ]) {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: BACKEND_DIR,
+        env: { ...process.env, VELTRA_DB: freshDbPath(), [name!]: value },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stderr = '';
+      child.stderr.on('data', (c) => (stderr += c));
+      const code = await new Promise((resolve) => child.once('exit', resolve));
+      assert.equal(code, 2, name);
+      assert.match(stderr, new RegExp(name!), name);
+    }
+  });
+});
+
+describe('the shop command', () => {
+  it('runs as npm runs it, and fails clearly on bad input', async () => {
+    const dbPath = freshDbPath();
+    const run = (args: string[]) =>
+      new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', 'src/shop.ts', ...args], {
+          cwd: BACKEND_DIR,
+          env: { ...process.env, VELTRA_DB: dbPath },
+        });
+        let stdout = '';
+        let stderr = '';
+        child.stdout.on('data', (c) => (stdout += c));
+        child.stderr.on('data', (c) => (stderr += c));
+        child.once('exit', (code) => resolve({ code, stdout, stderr }));
+      });
+    const listed = await run(['list']);
+    assert.equal(listed.code, 0, listed.stderr);
+    assert.match(listed.stdout, /no appointments yet/);
+
+    const cases: [string[], RegExp][] = [
+      [['confirm', '12'], /no appointment with id 12/],
+      [['confirm'], /needs an appointment id/],
+      [['archive', '1'], /unknown command/],
+    ];
+    for (const [args, message] of cases) {
+      const result = await run(args);
+      assert.equal(result.code, 1, args.join(' '));
+      assert.match(result.stderr, message);
+    }
+
+    const missing = path.join(os.tmpdir(), `veltra-missing-${process.pid}.sqlite`);
+    const err: string[] = [];
+    assert.equal(runShopCommand(['list'], { VELTRA_DB: missing }, () => {}, (l) => err.push(l)), 1);
+    assert.match(err.join(), /no database/);
+    assert.equal(fs.existsSync(missing), false, 'the command does not create a database');
+  });
+});
