@@ -1,48 +1,34 @@
-import { useCallback, useSyncExternalStore } from 'react';
+export type Listener = () => void;
 
-type Listener = () => void;
-
-/** An observable object: `notify` calls every listener. */
+/** An observable object: notify() calls every listener. Every *Notifier class derives from it. */
 export class Notifier {
-  private _listeners = new Set<Listener>();
-  // Bumped on every notify so that hooks see a new snapshot.
+  private _listeners: Listener[] = [];
   private _version = 0;
 
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
-  }
-
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
+  /** Counts the calls of notify(); what useNotifier compares to decide on a re-render. */
   get version(): number {
     return this._version;
   }
 
+  get hasListeners(): boolean {
+    return this._listeners.length > 0;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const index = this._listeners.indexOf(listener);
+    if (index >= 0) this._listeners.splice(index, 1);
+  }
+
   notify(): void {
     this._version++;
+    // A copy, so that a listener may add or remove listeners while being called.
     for (const listener of [...this._listeners]) listener();
   }
 }
 
-/** Re-renders the calling component every time `notifier` notifies. */
-export function useNotifier<T extends Notifier>(notifier: T): T {
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => notifier.version,
-    () => notifier.version,
-  );
-  return notifier;
-}
+// The hook lives in its own file; screens may import it from either.
+export { useNotifier } from './useNotifier';

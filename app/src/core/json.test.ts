@@ -1,0 +1,119 @@
+import { parse as losslessParse } from 'lossless-json';
+
+import { decodeJson, encodeJson, JsonFloat } from './json';
+
+// An independent decoder with the same contract, to compare against: it sees every lexeme.
+function reference(text: string): unknown {
+  return losslessParse(text, null, (lexeme: string) => {
+    const value = Number(lexeme);
+    if (!/[.eE]/.test(lexeme)) return value;
+    return Number.isFinite(value) && !Number.isInteger(value) ? value : new JsonFloat(value, lexeme);
+  });
+}
+
+describe('decodeJson', () => {
+  // The kind of a decoded number, as the record helpers read it.
+  const kind = (v: unknown) =>
+    v instanceof JsonFloat ? 'float' : typeof v === 'number' ? (Number.isInteger(v) ? 'int' : 'float') : typeof v;
+
+  test.each([
+    ['250', 'int'],
+    ['-0', 'int'],
+    ['12345678901234567890', 'int'],
+    ['250.0', 'float'],
+    ['-0.0', 'float'],
+    ['2.5e2', 'float'],
+    ['1E3', 'float'],
+    ['1e400', 'float'],
+    ['0.5', 'float'],
+    ['12345678901234567.5', 'float'], // rounds to a whole double
+    ['1.00000000000000001', 'float'], // likewise
+    ['123456789012345.6', 'float'],
+  ])('%s decodes as %s', (lexeme, expected) => {
+    expect(kind(decodeJson(lexeme))).toBe(expected);
+    expect(kind((decodeJson(`{"v": ${lexeme}}`) as { v: unknown }).v)).toBe(expected);
+    expect(kind((decodeJson(`[1,\n  ${lexeme}\n]`) as unknown[])[1])).toBe(expected);
+  });
+
+  test('a whole-valued float keeps its lexeme; other values come out as JSON.parse gives them', () => {
+    expect(decodeJson('{"r": 4.0, "lat": 6.9271, "n": 3, "s": "x", "b": true, "z": null}')).toStrictEqual({
+      r: new JsonFloat(4, '4.0'),
+      lat: 6.9271,
+      n: 3,
+      s: 'x',
+      b: true,
+      z: null,
+    });
+  });
+
+  test.each([
+    ['a value position inside a string', '{"note": "size: 4.0, please", "r": 4.0}'],
+    ['a bracketed number inside a string', '{"note": "[5.0]", "list": [5.0]}'],
+    ['a time with milliseconds', '{"t": "10:30:00.000Z", "r": 1.0}'],
+    ['an escaped quote before the number', '{"note": "a \\": 2.0, b", "r": 2.0}'],
+    ['a key that looks like a value', '{"x,1.0]": 1.0}'],
+    ['only candidates inside strings', '{"note": "p: 5.0, q"}'],
+  ])('strings are left as they were: %s', (_, text) => {
+    expect(decodeJson(text)).toStrictEqual(reference(text));
+  });
+
+  test('a repeated key keeps the last value, as JSON.parse does', () => {
+    expect(decodeJson('{"a": 4.0, "a": 5}')).toStrictEqual({ a: 5 });
+    expect(decodeJson('{"a": 5, "a": 4.0}')).toStrictEqual({ a: new JsonFloat(4, '4.0') });
+  });
+
+  test('an array in the input that resembles a marker stays an array', () => {
+    // The markers use a number that does not occur in the text, so these are data.
+    const text = '[[1000000000000000, 0], [9000000000000000, 0], 1.0]';
+    expect(decodeJson(text)).toStrictEqual(reference(text));
+  });
+
+  test.each(['', '[1,]', '01', '{"a":1}x', '"a\nb"', '[4.0 5]', "{'a':1}", '[1.]', 'NaN'])(
+    'malformed text %j throws SyntaxError',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  test('agrees with an independent decoder on generated documents', () => {
+    // A fixed-seed generator, so a failure can be replayed.
+    let seed = 12345;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
+    const numbers = ['0', '-7', '42', '4.0', '-0.0', '4.5', '3.75', '1e2', '2.5E-3', '-1.0e+2', '0.000',
+      '12345678901234567.5', '9007199254740993', '6.9271'];
+    const texts = ['plain', 'a: 4.0, b', '[5.0]', 'x,1.0}', 'quote \\" 2.0]', 'tab\\t1.0,', 'ünï 3.0]', '10:30:00.000Z', ''];
+    const space = () => pick(['', ' ', '\n  ']);
+    const value = (depth: number): string => {
+      const r = random();
+      if (depth > 3 || r < 0.4) return pick(numbers);
+      if (r < 0.6) return `"${pick(texts)}"`;
+      if (r < 0.65) return pick(['true', 'false', 'null']);
+      const n = Math.floor(random() * 4);
+      if (r < 0.8) return `[${space()}${Array.from({ length: n }, () => value(depth + 1)).join(`,${space()}`)}${space()}]`;
+      const members = Array.from({ length: n }, (_, i) => `"${pick(texts)}${i}":${space()}${value(depth + 1)}`);
+      return `{${space()}${members.join(`,${space()}`)}${space()}}`;
+    };
+    for (let i = 0; i < 400; i++) {
+      const text = value(0);
+      expect({ text, decoded: decodeJson(text) }).toStrictEqual({ text, decoded: reference(text) });
+    }
+  });
+});
+
+describe('encodeJson', () => {
+  test.each([
+    ['{"r":7.0,"lat":6.9271,"n":3,"e":2.5e2}', '{"r":7.0,"lat":6.9271,"n":3,"e":2.5e2}'],
+    ['[1e400, -0.0, "a\\"b", null, false]', '[1e400,-0.0,"a\\"b",null,false]'],
+    ['{"nested": {"list": [{"x": 1.0}]}}', '{"nested":{"list":[{"x":1.0}]}}'],
+  ])('re-encodes decoded %s', (text, expected) => {
+    expect(encodeJson(decodeJson(text))).toBe(expected);
+  });
+
+  test('writes a constructed JsonFloat as a float and follows JSON.stringify elsewhere', () => {
+    expect(encodeJson({ a: new JsonFloat(7), b: undefined, c: [undefined, NaN], d: new Date(0) })).toBe(
+      '{"a":7.0,"c":[null,null],"d":"1970-01-01T00:00:00.000Z"}',
+    );
+    expect(encodeJson(undefined)).toBe('null');
+  });
+});

@@ -1,0 +1,188 @@
+// The parsing rules that every record follows, written once.
+//
+// Input comes from decodeJson: a plain number is an integer lexeme exactly when
+// Number.isInteger holds for it; a non-integer plain number or a JsonFloat was written
+// with a fraction or an exponent (see core/json.ts). JSON null and a missing key both leave a field unset
+// (undefined). A value of the wrong kind throws ParseError; nothing here catches it,
+// so one bad value anywhere fails the whole response and no partial record survives.
+
+import { JsonFloat } from '../core/json';
+
+export type JsonObject = Record<string, unknown>;
+
+/** Reads one JSON value; throws ParseError (with an empty path) on the wrong kind. */
+export type ValueReader<T> = (json: unknown) => T;
+
+/** What a JSON value is, in the words of the error messages. */
+export function kindOf(value: unknown): string {
+  if (value === undefined) return 'no value';
+  if (value === null) return 'null';
+  if (value instanceof JsonFloat) return 'floating-point';
+  if (Array.isArray(value)) return 'list';
+  switch (typeof value) {
+    case 'number':
+      return Number.isInteger(value) ? 'integer' : 'floating-point';
+    case 'string':
+      return 'text';
+    case 'boolean':
+      return 'boolean';
+    case 'object':
+      return 'object';
+    default:
+      return typeof value;
+  }
+}
+
+function joinPath(segment: string, path: string): string {
+  if (path === '') return segment;
+  return path.charCodeAt(0) === 91 /* [ */ ? segment + path : segment + '.' + path;
+}
+
+export class ParseError extends Error {
+  constructor(
+    /** Where the value sits, e.g. "data[3].business.latitude"; empty at the top. */
+    readonly path: string,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    super(`${path === '' ? '' : path + ': '}expected ${expected}, got ${got}`);
+    this.name = 'ParseError';
+  }
+
+  /** The same fault seen from the enclosing value; segment is a key or "[index]". */
+  within(segment: string): ParseError {
+    return new ParseError(joinPath(segment, this.path), this.expected, this.got);
+  }
+}
+
+function rethrowWithin(error: unknown, segment: string): never {
+  throw error instanceof ParseError ? error.within(segment) : error;
+}
+
+// Value readers: for list elements and for composing record-specific rules.
+
+export function asInt(json: unknown): number | undefined {
+  if (json === undefined || json === null) return undefined;
+  if (typeof json === 'number' && Number.isInteger(json)) return json;
+  throw new ParseError('', 'integer', kindOf(json));
+}
+
+export function asFloat(json: unknown): number | undefined {
+  if (json === undefined || json === null) return undefined;
+  if (typeof json === 'number' && !Number.isInteger(json)) return json;
+  if (json instanceof JsonFloat) return json.value;
+  throw new ParseError('', 'floating-point', kindOf(json));
+}
+
+/** Either kind of number, as a floating-point value. */
+export function asNumber(json: unknown): number | undefined {
+  if (json === undefined || json === null) return undefined;
+  if (typeof json === 'number') return json;
+  if (json instanceof JsonFloat) return json.value;
+  throw new ParseError('', 'number', kindOf(json));
+}
+
+export function asText(json: unknown): string | undefined {
+  if (json === undefined || json === null) return undefined;
+  if (typeof json === 'string') return json;
+  throw new ParseError('', 'text', kindOf(json));
+}
+
+export function asBool(json: unknown): boolean | undefined {
+  if (json === undefined || json === null) return undefined;
+  if (typeof json === 'boolean') return json;
+  throw new ParseError('', 'boolean', kindOf(json));
+}
+
+/** The start of every fromJson: undefined for an absent object, so the record stays all unset. */
+export function asObject(json: unknown): JsonObject | undefined {
+  if (json === undefined || json === null) return undefined;
+  if (typeof json === 'object' && !Array.isArray(json) && !(json instanceof JsonFloat)) {
+    return json as JsonObject;
+  }
+  throw new ParseError('', 'object', kindOf(json));
+}
+
+/** A list of records or values; an absent array gives []. Element faults name their index. */
+export function listFromJson<T>(json: unknown, readElement: ValueReader<T>): T[] {
+  if (json === undefined || json === null) return [];
+  if (!Array.isArray(json)) throw new ParseError('', 'list', kindOf(json));
+  const result = new Array<T>(json.length);
+  for (let i = 0; i < json.length; i++) {
+    try {
+      result[i] = readElement(json[i]);
+    } catch (error) {
+      rethrowWithin(error, '[' + i + ']');
+    }
+  }
+  return result;
+}
+
+// Key readers: one field of an object. The checks are written out rather than built on
+// the value readers, since they run for every field of every record of a response.
+
+function absent(o: JsonObject, key: string, expected: string, required: boolean): undefined {
+  if (required) throw new ParseError(key, expected, kindOf(o[key]));
+  return undefined;
+}
+
+export function readInt(o: JsonObject, key: string, required = false): number | undefined {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined || v === null) return absent(o, key, 'integer', required);
+  throw new ParseError(key, 'integer', kindOf(v));
+}
+
+export function readFloat(o: JsonObject, key: string, required = false): number | undefined {
+  const v = o[key];
+  if (typeof v === 'number' && !Number.isInteger(v)) return v;
+  if (v instanceof JsonFloat) return v.value;
+  if (v === undefined || v === null) return absent(o, key, 'floating-point', required);
+  throw new ParseError(key, 'floating-point', kindOf(v));
+}
+
+/** Either kind of number, as a floating-point value (the shop rating). */
+export function readNumber(o: JsonObject, key: string, required = false): number | undefined {
+  const v = o[key];
+  if (typeof v === 'number') return v;
+  if (v instanceof JsonFloat) return v.value;
+  if (v === undefined || v === null) return absent(o, key, 'number', required);
+  throw new ParseError(key, 'number', kindOf(v));
+}
+
+export function readText(o: JsonObject, key: string, required = false): string | undefined {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return absent(o, key, 'text', required);
+  throw new ParseError(key, 'text', kindOf(v));
+}
+
+export function readBool(o: JsonObject, key: string, required = false): boolean | undefined {
+  const v = o[key];
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) return absent(o, key, 'boolean', required);
+  throw new ParseError(key, 'boolean', kindOf(v));
+}
+
+/** A nested record; an absent object still gives a record (with every field unset). */
+export function readRecord<T>(o: JsonObject, key: string, fromJson: ValueReader<T>): T {
+  try {
+    return fromJson(o[key]);
+  } catch (error) {
+    return rethrowWithin(error, key);
+  }
+}
+
+/** A list field; absent gives []. */
+export function readList<T>(o: JsonObject, key: string, readElement: ValueReader<T>): T[] {
+  try {
+    return listFromJson(o[key], readElement);
+  } catch (error) {
+    return rethrowWithin(error, key);
+  }
+}
+
+/** A key that is read, held to its kind, and discarded. */
+export function readAndDrop(o: JsonObject, key: string, reader: (o: JsonObject, key: string) => unknown): void {
+  reader(o, key);
+}
