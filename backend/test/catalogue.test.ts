@@ -135,27 +135,27 @@ describe('catalogue and shops', () => {
     assert.deepEqual(services, [], 'an item type is not a bookable service');
   });
 
-  it('writes coordinates and ratings as floating-point numbers, also when they are whole', async () => {
-    const shops = (await getRaw('customer/businessForServiceType?serviceTypeId=null&longitude=null&latitude=null')) as {
+  it('writes coordinates and ratings as floating-point numbers, and covers the odd shops', async () => {
+    const raw = (await getRaw('customer/businessForServiceType?serviceTypeId=null&longitude=null&latitude=null')) as {
       [key: string]: Strict;
     }[];
-    const byName = new Map(shops.map((s) => [s.name as string, plain(s)]));
-    const unrated = [...byName.values()].find((s: any) => s.rateCount === 0);
+    const shops = raw.map(plain);
+    const TIMES = ['weekdays_from', 'weekdays_to', 'saturday_from', 'saturday_to', 'sunday_from', 'sunday_to'];
+
+    const unrated = raw.find((s) => plain(s).rateCount === 0);
     assert.ok(unrated, 'a shop without ratings');
-    const raw = shops.find((s) => plain(s).id === unrated.id)!;
-    assert.equal((raw.rating as any).lexeme, '0.0');
-    assert.ok([...byName.values()].some((s: any) => s.latitude === null && s.longitude === null));
-    assert.ok([...byName.values()].some((s: any) => s.business_hour === null));
+    assert.equal((unrated.rating as { lexeme: string }).lexeme, '0.0');
+    assert.ok(shops.some((s) => s.latitude === null && s.longitude === null), 'a shop without coordinates');
+    assert.ok(shops.some((s) => s.business_hour === null), 'a shop without hours');
     assert.ok(
-      [...byName.values()].some(
-        (s: any) => s.business_hour !== null && Object.entries(s.business_hour).every(([k, v]) => k.endsWith('d') || v === null),
-      ),
+      shops.some((s) => s.business_hour !== null && TIMES.every((k) => s.business_hour[k] === null)),
       'a shop whose hours are all unset',
     );
-    for (const s of byName.values() as Iterable<any>) {
+    for (const s of shops) {
       assert.ok(s.description, `${s.name} has a description`);
-      for (const [key, value] of Object.entries(s.business_hour ?? {})) {
-        if (key.endsWith('_from') || key.endsWith('_to')) assert.ok(value === null || /^\d{2}:\d{2}:\d{2}$/.test(value as string));
+      for (const key of TIMES) {
+        const value = s.business_hour?.[key] ?? null;
+        assert.ok(value === null || /^\d{2}:\d{2}:\d{2}$/.test(value), `${s.name} ${key} ${value}`);
       }
     }
   });

@@ -237,12 +237,23 @@ export const NOTIFICATION: Shape = {
 // Servers and requests.
 
 let template: string | undefined;
+const scratch: string[] = [];
+process.once('exit', () => {
+  for (const dir of scratch) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A temporary folder removed when the test process ends. */
+export function scratchDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  scratch.push(dir);
+  return dir;
+}
 
 /** A fresh seeded database file; seeding once per test process and copying keeps tests quick. */
 export function freshDbPath(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltra-test-'));
+  const dir = scratchDir('veltra-test-');
   if (template === undefined) {
-    template = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'veltra-template-')), 'seeded.sqlite');
+    template = path.join(scratchDir('veltra-template-'), 'seeded.sqlite');
     openDatabase(template, { seed: true }).close();
   }
   const file = path.join(dir, 'veltra.sqlite');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { BACKEND_DIR } from '../src/settings.js';
 import { runShopCommand } from '../src/shop.js';
-import { APPOINTMENT, bookingForm, call, expectData, freshDbPath, plain } from './helpers.js';
+import { APPOINTMENT, bookingForm, call, expectData, freshDbPath, plain, scratchDir } from './helpers.js';
 
 interface Running {
   child: ChildProcess;
@@ -66,7 +66,8 @@ async function stop(running: Running): Promise<void> {
 
 describe('the backend as a process', () => {
   it('prints how to sign in, and keeps appointments, profile changes and ratings across a restart', async () => {
-    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'veltra-restart-')), 'data', 'veltra.sqlite');
+    const dir = scratchDir('veltra-restart-');
+    const dbPath = path.join(dir, 'data', 'veltra.sqlite');
     const env = { VELTRA_DB: dbPath };
     let first: Running | undefined = await startProcess(env);
     let second: Running | undefined;

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, signIn, startBackend, type Backend } from './helpers.js';
+import { call, scratchDir, signIn, startBackend, type Backend } from './helpers.js';
 
 describe('browser access', () => {
   let backend: Backend;
   let webDir: string;
 
   before(async () => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltra-web-'));
+    webDir = scratchDir('veltra-web-');
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Veltra</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("app")');
