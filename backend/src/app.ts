@@ -53,9 +53,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     let status = error.statusCode ?? 500;
     if (status < 400 || status > 599) status = 500;
     if (status >= 500) settings.log(`Internal error: ${error.stack ?? error.message}`);
-    const withMessage = error instanceof HttpError ? error.hasMessage : status < 500;
-    const exception = withMessage ? { status, message: error.message } : status >= 500 ? { status, message: 'Internal server error' } : { status };
-    return reply.status(status).send({ exception });
+    // Internal details stay on the console; a few answers carry the status alone.
+    if (status >= 500) return reply.status(status).send({ exception: { status, message: 'Internal server error' } });
+    const withMessage = error instanceof HttpError ? error.hasMessage : true;
+    return reply.status(status).send({ exception: withMessage ? { status, message: error.message } : { status } });
   });
 
   await app.register(cors, {
