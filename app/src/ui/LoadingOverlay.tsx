@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { Notifier, useNotifier } from '../core/Notifier';
+import { Notifier } from '../core/Notifier';
+import { useNotifier } from '../core/useNotifier';
 
 export type LoadingConfig = {
   indicatorSize: number;
