@@ -1,0 +1,98 @@
+// Test support: a real HTTP server on 127.0.0.1 that records each request and answers
+// with the replies queued for it, so that service tests see real paths, headers and bodies.
+
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** The path and query as sent, e.g. "/api/customer/profile". */
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Reply {
+  status: number;
+  /** A string is sent as it stands; anything else as JSON.stringify of it. Omit for an empty body. */
+  body?: unknown;
+}
+
+export class RecordingServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly replies: Reply[] = [];
+
+  private constructor(
+    private readonly server: Server,
+    readonly port: number,
+  ) {}
+
+  static async start(): Promise<RecordingServer> {
+    let self: RecordingServer | undefined;
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        self!.requests.push({
+          method: request.method ?? '',
+          path: request.url ?? '',
+          headers: request.headers,
+          body: Buffer.concat(chunks),
+        });
+        const reply = self!.replies.shift() ?? { status: 599, body: 'no reply was queued for this request' };
+        const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+        response.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8' });
+        response.end(text);
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    self = new RecordingServer(server, (server.address() as AddressInfo).port);
+    return self;
+  }
+
+  /** The base URL as the app is configured with it. */
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.port}/api/`;
+  }
+
+  /** Queues replies, answered in order. */
+  reply(...replies: Reply[]): void {
+    this.replies.push(...replies);
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.replies.length = 0;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve, reject) => this.server.close((error) => (error ? reject(error) : resolve())));
+  }
+}
+
+/** A base URL on a loopback port where nothing listens, so connecting is refused. */
+export async function refusingBaseUrl(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/`;
+}
+
+export type FormPart = string | { filename: string; type: string; bytes: Buffer };
+
+/** The entries of a recorded multipart request, in the order sent, as the server decodes them. */
+export async function formParts(request: RecordedRequest): Promise<[string, FormPart][]> {
+  const form = await new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  }).formData();
+  const parts: [string, FormPart][] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push([name, value]);
+    } else {
+      parts.push([name, { filename: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) }]);
+    }
+  }
+  return parts;
+}

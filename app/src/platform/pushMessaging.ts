@@ -1,0 +1,91 @@
+import { Platform } from 'react-native';
+
+/** Switches of the iOS notification permission request. */
+export interface PermissionOptions {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+  provisional: boolean;
+}
+
+/** A push message as delivered: a JSON-like object ("notification" → "title", "body"; "data"). */
+export type PushMessage = Record<string, unknown>;
+export type PushHandler = (message: PushMessage) => void;
+
+/** The push-messaging facility. Installing a handler again replaces the earlier one. */
+export interface PushMessagingClient {
+  requestPermission(options: PermissionOptions): Promise<unknown>;
+  /** The device token, or absent. */
+  getToken(): Promise<string | undefined>;
+  /** A message while the application is in the foreground. */
+  onMessage(handler: PushHandler): void;
+  /** The notification whose tap started the application. */
+  onLaunch(handler: PushHandler): void;
+  /** A notification whose tap brought the application back. */
+  onResume(handler: PushHandler): void;
+}
+
+export function isIOS(): boolean {
+  return Platform.OS === 'ios';
+}
+
+type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
+
+// Loaded on first use: the module throws at import when the build has no Firebase set-up,
+// and then only push messaging should fail (getToken rejects), not the whole application.
+async function firebase(): Promise<{ api: FirebaseMessaging; messaging: ReturnType<FirebaseMessaging['getMessaging']> }> {
+  const api = await import('@react-native-firebase/messaging');
+  return { api, messaging: api.getMessaging() };
+}
+
+/** Firebase Cloud Messaging. Each native listener is registered once and calls the latest handler. */
+export class FirebasePushMessagingClient implements PushMessagingClient {
+  private _onMessage?: PushHandler;
+  private _onLaunch?: PushHandler;
+  private _onResume?: PushHandler;
+  private _listening = false;
+  private _launchAsked = false;
+
+  async requestPermission(options: PermissionOptions): Promise<unknown> {
+    const { api, messaging } = await firebase();
+    return api.requestPermission(messaging, options);
+  }
+
+  async getToken(): Promise<string | undefined> {
+    const { api, messaging } = await firebase();
+    return (await api.getToken(messaging)) || undefined;
+  }
+
+  onMessage(handler: PushHandler): void {
+    this._onMessage = handler;
+    void this._listen();
+  }
+
+  onResume(handler: PushHandler): void {
+    this._onResume = handler;
+    void this._listen();
+  }
+
+  onLaunch(handler: PushHandler): void {
+    this._onLaunch = handler;
+    if (this._launchAsked) return;
+    // The launching notification is one per run: asked for once, given to the handler of the moment.
+    this._launchAsked = true;
+    void (async () => {
+      const { api, messaging } = await firebase();
+      const message = await api.getInitialNotification(messaging);
+      if (message) this._onLaunch?.(message as unknown as PushMessage);
+    })();
+  }
+
+  private async _listen(): Promise<void> {
+    if (this._listening) return;
+    this._listening = true;
+    const { api, messaging } = await firebase();
+    api.onMessage(messaging, (message) => this._onMessage?.(message as unknown as PushMessage));
+    api.onNotificationOpenedApp(messaging, (message) => this._onResume?.(message as unknown as PushMessage));
+  }
+}
+
+/** The one client of the run. */
+export const pushMessagingClient: PushMessagingClient = new FirebasePushMessagingClient();

@@ -1,0 +1,28 @@
+// Firebase messaging has no web support here: the browser build has no device token and
+// never delivers a message, so the backend is told "null" and no toast ever shows.
+
+import type { PermissionOptions, PushHandler, PushMessagingClient } from './pushMessaging';
+
+export type { PermissionOptions, PushHandler, PushMessage, PushMessagingClient } from './pushMessaging';
+
+export function isIOS(): boolean {
+  return false;
+}
+
+export class WebPushMessagingClient implements PushMessagingClient {
+  async requestPermission(_options: PermissionOptions): Promise<unknown> {
+    return undefined;
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  onMessage(_handler: PushHandler): void {}
+
+  onLaunch(_handler: PushHandler): void {}
+
+  onResume(_handler: PushHandler): void {}
+}
+
+export const pushMessagingClient: PushMessagingClient = new WebPushMessagingClient();

@@ -1,0 +1,50 @@
+import { ApiClient } from '../core/ApiClient';
+import { FileEntry } from '../core/formData';
+import { logResponse, parseData } from '../core/ResponseInterceptor';
+import { Config } from '../config';
+import { Customer } from '../models/Customer';
+import type { LocalFile } from '../platform/formFile';
+
+/** The customer's profile on the backend: fetch, update, upload the photo. */
+export class ProfileService {
+  private static _instance?: ProfileService;
+
+  static get instance(): ProfileService {
+    return (ProfileService._instance ??= new ProfileService());
+  }
+
+  private readonly _client = new ApiClient();
+
+  private constructor() {}
+
+  async getProfile(): Promise<Customer> {
+    const response = await this._client.get(Config.API_URL + 'customer/profile');
+    if (response.status !== 200) throw new Error('Failed to fetch user details');
+    logResponse(response.data);
+    return parseData(response.data, Customer.fromJson);
+  }
+
+  /** Sends name, email, address, city and gender (absent ones left out) and newUser "true"; never phone or id. */
+  async updateProfile(customer: Customer): Promise<Customer> {
+    const response = await this._client.postForm(Config.API_URL + 'customer/profile', [
+      ['name', customer.username],
+      ['email', customer.email],
+      ['address', customer.address],
+      ['city', customer.city],
+      ['gender', customer.gender?.name],
+      ['newUser', true],
+    ]);
+    logResponse(response.data);
+    if (response.status !== 200) throw new Error('Failed to update profile');
+    return parseData(response.data, Customer.fromJson);
+  }
+
+  async updateProfilePhoto(file: LocalFile): Promise<boolean> {
+    const response = await this._client.postForm(Config.API_URL + 'customer/profilePhoto', [
+      ['file', new FileEntry(file, 'file', 'application/octet-stream')],
+    ]);
+    logResponse(response.data);
+    if (response.status !== 200) throw new Error('Failed to update profile photo');
+    return true;
+  }
+}
