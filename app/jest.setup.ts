@@ -16,3 +16,28 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Firebase messaging has no JavaScript implementation: its modular API, as plain mocks.
+// __emit delivers a message to the listeners registered with onMessage / onNotificationOpenedApp.
+type MockListener = (message: unknown) => void;
+jest.mock('@react-native-firebase/messaging', () => {
+  const listeners: Record<'message' | 'opened', MockListener[]> = { message: [], opened: [] };
+  const subscribe = (list: MockListener[]) =>
+    jest.fn((_messaging: unknown, listener: MockListener) => {
+      list.push(listener);
+      return () => list.splice(list.indexOf(listener), 1);
+    });
+  return {
+    __emit: (kind: 'message' | 'opened', message: unknown) => listeners[kind].forEach((listener) => listener(message)),
+    __reset: () => {
+      listeners.message.length = 0;
+      listeners.opened.length = 0;
+    },
+    getMessaging: jest.fn(() => ({})),
+    requestPermission: jest.fn(async () => 1),
+    getToken: jest.fn(async () => 'mock-device-token'),
+    getInitialNotification: jest.fn(async () => null),
+    onMessage: subscribe(listeners.message),
+    onNotificationOpenedApp: subscribe(listeners.opened),
+  };
+});

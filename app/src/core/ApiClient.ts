@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { buildFormData, type FormValue } from './formData';
 import { decodeJson, encodeJson } from './json';
@@ -31,7 +31,7 @@ export class ApiClient {
   private readonly http: AxiosInstance;
 
   constructor() {
-    this.http = axios.create({
+    this.http = create({
       // Axios's own JSON decoding would lose the number kinds; the text is decoded below.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -69,7 +69,7 @@ export class ApiClient {
   }
 
   /** POST with a multipart form of the given entries, in order (see buildFormData). */
-  async postForm(url: string, entries: ReadonlyArray<readonly [string, FormValue]>): Promise<ApiResponse> {
+  async postForm(url: string, entries: readonly (readonly [string, FormValue])[]): Promise<ApiResponse> {
     return this.http.post(url, await buildFormData(entries));
   }
 }

@@ -15,7 +15,7 @@ export type FormValue = string | number | boolean | FileEntry | null | undefined
  * A multipart form with the entries in the given order. An absent value leaves its entry
  * out; a FileEntry becomes a file part; anything else is sent as its text (true as "true").
  */
-export async function buildFormData(entries: ReadonlyArray<readonly [string, FormValue]>): Promise<FormData> {
+export async function buildFormData(entries: readonly (readonly [string, FormValue])[]): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of entries) {
     if (value === undefined || value === null) continue;

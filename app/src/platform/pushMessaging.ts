@@ -31,10 +31,11 @@ export function isIOS(): boolean {
 
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
 
-// Loaded on first use: the module throws at import when the build has no Firebase set-up,
+// Required on first use: the module throws at import when the build has no Firebase set-up,
 // and then only push messaging should fail (getToken rejects), not the whole application.
 async function firebase(): Promise<{ api: FirebaseMessaging; messaging: ReturnType<FirebaseMessaging['getMessaging']> }> {
-  const api = await import('@react-native-firebase/messaging');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const api = require('@react-native-firebase/messaging') as FirebaseMessaging;
   return { api, messaging: api.getMessaging() };
 }
 
