@@ -87,7 +87,9 @@ export async function formParts(request: RecordedRequest): Promise<[string, Form
     headers: { 'content-type': String(request.headers['content-type']) },
   }).formData();
   const parts: [string, FormPart][] = [];
-  for (const [name, value] of form.entries()) {
+  // React Native's FormData type has no entries(); this one is Node's.
+  const entries = (form as unknown as { entries(): IterableIterator<[string, string | File]> }).entries();
+  for (const [name, value] of entries) {
     if (typeof value === 'string') {
       parts.push([name, value]);
     } else {
