@@ -2,11 +2,21 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-// @ts-expect-error plain ES module shared with `npm start`
-import { exportWeb, freePort, startBackend, stopBackend } from '../../scripts/devserver.mjs';
+import { pathToFileURL } from 'node:url';
+
+type ChildLike = { kill(signal?: string): void };
+type DevServer = {
+  exportWeb(apiUrl: string, outDir: string, options?: { quiet?: boolean }): Promise<void>;
+  freePort(): Promise<number>;
+  startBackend(env: Record<string, string>, options?: { quiet?: boolean }): Promise<{ child: ChildLike }>;
+  stopBackend(child: ChildLike): Promise<void>;
+};
 
 /** One backend with a fresh database and one web export for the whole run. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The runner shared with `npm start` is a plain ES module.
+  const devServer = path.join(__dirname, '..', '..', 'scripts', 'devserver.mjs');
+  const { exportWeb, freePort, startBackend, stopBackend } = (await import(pathToFileURL(devServer).href)) as DevServer;
   const work = mkdtempSync(path.join(os.tmpdir(), 'veltra-e2e-'));
   const port = String(await freePort());
   const origin = `http://127.0.0.1:${port}`;
