@@ -17,6 +17,10 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// A loopback base URL for screens that build backend addresses; tests that talk to a
+// recording server set their own.
+process.env.EXPO_PUBLIC_API_URL ??= 'http://127.0.0.1:9/api/';
+
 // Firebase messaging has no JavaScript implementation: its modular API, as plain mocks.
 // __emit delivers a message to the listeners registered with onMessage / onNotificationOpenedApp.
 type MockListener = (message: unknown) => void;

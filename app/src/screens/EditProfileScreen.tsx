@@ -1,11 +1,11 @@
-import { Text } from 'react-native';
+import { goBack } from '../navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { ProfileForm } from './components/ProfileForm';
 
-// Placeholder until the screen is built.
 export function EditProfileScreen() {
   return (
-    <ScreenFrame title="EditProfileScreen" back={false}>
-      <Text testID="placeholder-EditProfileScreen">EditProfileScreen</Text>
+    <ScreenFrame title="Edit Profile">
+      <ProfileForm submitLabel="Save" clearsImageCache onRegistered={goBack} />
     </ScreenFrame>
   );
 }

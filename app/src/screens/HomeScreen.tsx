@@ -1,11 +1,136 @@
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { pushAndWait, resetTo } from '../navigation';
+import { pushMessagingClient } from '../platform/pushMessaging';
+import { AuthService } from '../services/AuthService';
+import { PushNotificationService } from '../services/PushNotificationService';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { unawaited } from './components/unawaited';
 
-// Placeholder until the screen is built.
+const DOT_RED = '#F44336';
+
+// One push-messaging client for the whole run; every home screen starts its own service over it.
+const _firebaseMessaging = pushMessagingClient;
+
+function RedDot({ style }: { style?: object }) {
+  return <View style={[styles.dot, style]} testID="new-notifications-dot" />;
+}
+
 export function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const [pushMessaging] = useState(() => new PushNotificationService(_firebaseMessaging));
+  // False until the backend says otherwise.
+  const [newNotifications] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // Asks whether unread notifications exist and shows the answer. The notification service that
+  // answers this is not in the app yet: until it is, nothing is asked and the flag keeps its value.
+  async function isNewNotifications(): Promise<void> {}
+
+  useEffect(() => {
+    // Not awaited: the screen does not wait for the device registration.
+    void pushMessaging.initialise();
+    unawaited(isNewNotifications());
+    // Runs once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _openProfile(): Promise<void> {
+    setMenuOpen(false);
+    await pushAndWait('MyProfileScreen');
+    await isNewNotifications();
+  }
+
+  async function _logout(): Promise<void> {
+    setMenuOpen(false);
+    await AuthService.instance.logout();
+    resetTo('LoginScreen');
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <Pressable
+        onPress={() => setMenuOpen(true)}
+        role="button"
+        aria-label="Menu"
+        testID="home-menu-button"
+        style={styles.menuButton}
+        hitSlop={8}
+      >
+        <MaterialIcons name="apps" size={40} color="white" />
+        {newNotifications ? <RedDot style={styles.iconDot} /> : null}
+      </Pressable>
+      <Text style={styles.greeting} role="heading">
+        Hi,
+      </Text>
+      <Text style={styles.question}>What service do you want to try?</Text>
+    </View>
+  );
+
   return (
-    <ScreenFrame title="HomeScreen" back={false}>
-      <Text testID="placeholder-HomeScreen">HomeScreen</Text>
+    <ScreenFrame back={false} header={header}>
+      <Text style={styles.sectionTitle} role="heading">
+        Services
+      </Text>
+      {/* The categories grid goes here. */}
+      <View style={styles.categories} testID="home-categories" />
+
+      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+        <View style={styles.fill}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setMenuOpen(false)}
+            aria-label="Close menu"
+          />
+          <View style={[styles.menu, { top: insets.top + 16 }]} role="menu">
+            <MenuEntry label="My Profile" onPress={() => unawaited(_openProfile())} />
+            <MenuEntry label="Logout" onPress={() => unawaited(_logout())} />
+          </View>
+        </View>
+      </Modal>
     </ScreenFrame>
   );
 }
+
+function MenuEntry({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="menuitem"
+      aria-label={label}
+      style={({ pressed }) => [styles.menuEntry, pressed ? styles.menuEntryPressed : null]}
+    >
+      <Text style={styles.menuText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingBottom: 20 },
+  menuButton: { alignSelf: 'flex-start', marginBottom: 12 },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: DOT_RED },
+  iconDot: { position: 'absolute', top: 2, left: 2 },
+  greeting: { color: 'white', fontSize: 34, fontWeight: 'bold' },
+  question: { color: 'white', fontSize: 17, marginTop: 6 },
+  sectionTitle: { fontSize: 22, fontWeight: 'bold', color: '#212121', marginBottom: 16 },
+  categories: { flexGrow: 1 },
+  fill: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    left: 16,
+    minWidth: 180,
+    backgroundColor: 'white',
+    borderRadius: 6,
+    paddingVertical: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  menuEntry: { paddingHorizontal: 18, paddingVertical: 12 },
+  menuEntryPressed: { backgroundColor: '#F3E5F5' },
+  menuText: { fontSize: 16, color: '#212121' },
+});

@@ -1,11 +1,16 @@
-import { Text } from 'react-native';
+import { replace } from '../navigation';
 import { ScreenFrame } from '../ui/ScreenFrame';
+import { ProfileForm } from './components/ProfileForm';
 
-// Placeholder until the screen is built.
+/** The profile form for a customer the backend knows only by the number; the only screen on the stack. */
 export function SignUp() {
   return (
-    <ScreenFrame title="SignUp" back={false}>
-      <Text testID="placeholder-SignUp">SignUp</Text>
+    <ScreenFrame title="Sign up" back={false}>
+      <ProfileForm
+        intro="Please fill the following details to sign up."
+        submitLabel="Sign Up"
+        onRegistered={() => replace('HomeScreen')}
+      />
     </ScreenFrame>
   );
 }

@@ -1,11 +1,181 @@
-import { Text } from 'react-native';
-import { ScreenFrame } from '../../ui/ScreenFrame';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { isAxiosError } from 'axios';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { JsonFloat } from '../../core/json';
+import { Customer } from '../../models/Customer';
+import { replace, type RootStackParamList } from '../../navigation';
+import { AuthService } from '../../services/AuthService';
+import { primaryColor } from '../../theme/ThemeConfig';
+import { LoadingOverlay } from '../../ui/LoadingOverlay';
+import { RoundedButton } from '../../ui/RoundedButton';
+import { unawaited } from '../components/unawaited';
+import { LoginFrame } from './LoginFrame';
+import { dataObject } from './LoginScreen';
+import { OtpField, ShakeSignal } from './OtpField';
 
-// Placeholder until the screen is built.
-export function OtpVerifyScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'OtpVerifyScreen'>;
+
+const ERROR_RED = '#F44336';
+
+/** The backend's answer to a wrong code: an error response whose body holds "exception" → "status" 400. */
+export function isIncorrectCodeError(error: unknown): boolean {
+  if (!isAxiosError(error) || !error.response) return false;
+  const body = error.response.data as { exception?: { status?: unknown } } | null | undefined;
+  const status = typeof body === 'object' && body !== null ? body.exception?.status : undefined;
+  return status === 400 || (status instanceof JsonFloat && status.value === 400);
+}
+
+/** The object at `key` of a body; absent when unset; a value of another kind cannot be read. */
+function optionalObject(body: unknown, key: string): Record<string, unknown> | undefined {
+  const value =
+    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new Error(`The response's "${key}" is not an object`);
+  return value as Record<string, unknown>;
+}
+
+export function OtpVerifyScreen({ route }: Props) {
+  const { mobile } = route.params;
+  const [token, setToken] = useState<string | undefined>(route.params.token);
+  const [hasError, setHasError] = useState(false);
+  const [code, setCode] = useState('');
+  const [denied, setDenied] = useState(false);
+  const [shake] = useState(() => new ShakeSignal());
+
+  useEffect(() => () => shake.close(), [shake]);
+
+  async function _onConfirm(): Promise<void> {
+    LoadingOverlay.show();
+    try {
+      const body = await AuthService.instance.validateOtp(token as string, code);
+      const data = optionalObject(body, 'data');
+      const jwt = data?.jwt;
+      if (jwt !== undefined && jwt !== null) {
+        if (typeof jwt !== 'string') throw new Error('The access token is not text');
+        const customer = Customer.fromJson(data!.customer);
+        await AuthService.instance.setUser(customer, jwt);
+        console.log('Logged In...');
+        if (customer.username === undefined) replace('SignUp');
+        else replace('HomeScreen');
+      } else {
+        shake.send();
+        setCode('');
+        setHasError(true);
+      }
+      LoadingOverlay.dismiss();
+    } catch (error) {
+      LoadingOverlay.dismiss();
+      setCode('');
+      if (isIncorrectCodeError(error)) setHasError(true);
+      else _onOtpFail();
+      shake.send();
+    }
+  }
+
+  async function _onRequestAgain(): Promise<void> {
+    LoadingOverlay.show('Loading...');
+    try {
+      const body = await AuthService.instance.requestOtp(mobile);
+      const next = dataObject(body).token;
+      if (next !== undefined && next !== null && typeof next !== 'string') {
+        throw new Error('The one-time-password request token is not text');
+      }
+      setCode('');
+      setToken(next ?? undefined);
+    } finally {
+      // Also on failure: the overlay lets touches through, but a spinner left behind would mislead.
+      LoadingOverlay.dismiss();
+    }
+  }
+
+  function _onOtpFail(): void {
+    setDenied(true);
+  }
+
   return (
-    <ScreenFrame title="OtpVerifyScreen" back={false}>
-      <Text testID="placeholder-OtpVerifyScreen">OtpVerifyScreen</Text>
-    </ScreenFrame>
+    <LoginFrame>
+      <Text style={styles.prompt}>Enter OTP code sent to {mobile}</Text>
+      <View style={styles.codeRow}>
+        <OtpField value={code} onChange={setCode} shake={shake} />
+      </View>
+      {hasError ? (
+        <Text style={styles.error} role="alert">
+          Incorrect OTP! Please try again.
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <Text style={styles.plain}>Didn&apos;t receive code? </Text>
+        <Pressable
+          onPress={() => unawaited(_onRequestAgain())}
+          role="button"
+          aria-label="Request Again"
+          hitSlop={8}
+        >
+          <Text style={styles.link}>Request Again</Text>
+        </Pressable>
+      </View>
+      <Pressable
+        onPress={() => replace('LoginScreen')}
+        role="button"
+        aria-label="Change mobile number"
+        hitSlop={8}
+        style={styles.change}
+      >
+        <Text style={styles.link}>Change mobile number</Text>
+      </Pressable>
+      <RoundedButton label="Confirm" onPress={() => unawaited(_onConfirm())} style={styles.confirm} />
+
+      <Modal transparent visible={denied} animationType="fade" onRequestClose={() => undefined}>
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} role="alertdialog" aria-label="Access Denied!">
+            <Text style={styles.dialogTitle}>Access Denied!</Text>
+            <Text style={styles.dialogText}>You cannot change your device</Text>
+            <Pressable
+              onPress={() => {
+                setDenied(false);
+                replace('LoginScreen');
+              }}
+              role="button"
+              aria-label="OK"
+              style={styles.dialogAction}
+              hitSlop={8}
+            >
+              <Text style={styles.dialogActionText}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </LoginFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  prompt: { textAlign: 'center', fontSize: 16, color: '#424242', marginBottom: 20 },
+  codeRow: { marginBottom: 16 },
+  error: { color: ERROR_RED, textAlign: 'center', fontSize: 14, marginBottom: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 8,
+  },
+  plain: { fontSize: 15, color: '#616161' },
+  link: { fontSize: 15, color: primaryColor, fontWeight: '500' },
+  change: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
+  confirm: { alignSelf: 'stretch', marginTop: 28 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { backgroundColor: 'white', borderRadius: 8, padding: 24, width: '100%', maxWidth: 340 },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
+  dialogText: { fontSize: 15, color: '#424242', marginTop: 12 },
+  dialogAction: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 8, paddingVertical: 6 },
+  dialogActionText: { color: primaryColor, fontSize: 15, fontWeight: '600' },
+});
