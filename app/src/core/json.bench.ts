@@ -1,5 +1,9 @@
 // Decoding plus records of a large appointment list, against JSON.parse alone on the same text.
-// Run: npx tsx src/core/json.bench.ts   (from app/)
+// Run from app/, either way:
+//   npx esbuild src/core/json.bench.ts --bundle --platform=node --log-level=warning | node
+//   npx tsx src/core/json.bench.ts
+// The bundled run links modules as the app's bundle does. Under tsx every imported function is
+// reached through a getter of its module, which adds a good third to the records' share.
 //
 // The appointment, shop and service records are not written yet, so this file has stand-ins
 // of the same shape, built with the same parsing helpers; Customer is the real one.
