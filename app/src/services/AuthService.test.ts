@@ -150,8 +150,10 @@ describe('sign-in operations', () => {
     expect(server.requests[0].body.toString('utf8')).toBe('{"token":null}');
   });
 
-  test('a request after setApiKey carries the new token', async () => {
+  test('with no stored token the header is empty; a request after setApiKey carries the new token', async () => {
     server.reply({ status: 200, body: {} }, { status: 200, body: {} });
+    await AuthService.instance.init();
+    expect(AuthService.instance.getApiKey()).toBeUndefined();
     await AuthService.instance.saveFcmToken('t');
     await AuthService.instance.setApiKey('jwt-2');
     await AuthService.instance.saveFcmToken('t');
