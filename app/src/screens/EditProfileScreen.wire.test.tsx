@@ -1,0 +1,108 @@
+/** @jest-environment node */
+// The profile form against a recording server on 127.0.0.1: the requests as they go over the wire.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { formParts, RecordingServer } from '../core/recordingServer';
+import { cropToSquare } from '../platform/imageCropper';
+import { pickPicture } from '../platform/imagePicker';
+import { AuthService } from '../services/AuthService';
+import { renderStack, settle } from './testStack';
+
+// Node's FormData needs the Blob form of a file part, as in a browser.
+jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.web'));
+jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('../platform/imageCropper', () => ({ cropToSquare: jest.fn() }));
+
+const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const profile = { data: { id: 5, username: 'Nimal', phone: '94771234567', email: null, city: null } };
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await RecordingServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  process.env.EXPO_PUBLIC_API_URL = server.baseUrl;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AuthService.instance.setApiKey('jwt-wire');
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Waits until the server has seen `count` requests. */
+async function requestsReach(count: number): Promise<void> {
+  for (let i = 0; i < 200 && server.requests.length < count; i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+  expect(server.requests).toHaveLength(count);
+}
+
+async function openForm(): Promise<void> {
+  server.reply({ status: 200, body: profile }, { status: 200, body: profile });
+  renderStack('EditProfileScreen');
+  await requestsReach(2);
+  await settle();
+  expect(screen.getByLabelText('Name').props.value).toBe('Nimal');
+}
+
+test('a name, no e-mail, no address, a city and "Female" send exactly those entries, in order', async () => {
+  await openForm();
+  fireEvent.changeText(screen.getByLabelText('City'), 'Kandy');
+  fireEvent.press(screen.getByRole('button', { name: 'Gender*' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+  server.reply({ status: 200, body: profile });
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await requestsReach(3);
+  const sent = server.requests[2];
+  expect([sent.method, sent.path]).toEqual(['POST', '/api/customer/profile']);
+  expect(await formParts(sent)).toEqual([
+    ['name', 'Nimal'],
+    ['city', 'Kandy'],
+    ['gender', 'female'],
+    ['newUser', 'true'],
+  ]);
+  await settle();
+  expect(screen.getByText('Your profile has been registered')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  await settle();
+});
+
+test('a chosen photo goes up as one file part after the fields', async () => {
+  // Jest's fetch is a stub; a browser reads the cropped file's address like this.
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const [, base64] = String(input).split(',');
+    return new Response(new Uint8Array(Buffer.from(base64, 'base64')));
+  });
+  (pickPicture as jest.Mock).mockResolvedValue({ uri: 'file:///picked.png', width: 1200, height: 800 });
+  (cropToSquare as jest.Mock).mockResolvedValue({
+    uri: `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`,
+    width: 800,
+    height: 800,
+    mimeType: 'image/jpeg',
+  });
+  await openForm();
+  fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Gender*' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Male' }));
+  server.reply({ status: 200, body: profile }, { status: 200, body: { data: true } });
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  await requestsReach(4);
+  expect(server.requests.slice(2).map((r) => r.path)).toEqual([
+    '/api/customer/profile',
+    '/api/customer/profilePhoto',
+  ]);
+  expect(await formParts(server.requests[2])).toEqual([
+    ['name', 'Nimal'],
+    ['gender', 'male'],
+    ['newUser', 'true'],
+  ]);
+  expect(await formParts(server.requests[3])).toEqual([
+    ['file', { filename: 'file', type: 'application/octet-stream', bytes: JPEG_BYTES }],
+  ]);
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+  await settle();
+});
