@@ -36,7 +36,7 @@ function run(command, args, options) {
 /** Exports the web build with the backend address baked in (Expo inlines EXPO_PUBLIC_* at build time). */
 export async function exportWeb(apiUrl, outDir, { quiet = false } = {}) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+  await run(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: appDir,
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
