@@ -48,9 +48,12 @@ export function push<R extends RouteName>(name: R, ...args: ArgsOf<R>): void {
 /** Opens a screen on top and resolves once that screen has been removed from the stack, by any means. */
 export function pushAndWait<R extends RouteName>(name: R, ...args: ArgsOf<R>): Promise<void> {
   push(name, ...args);
-  const state = navigationRef.getRootState();
-  const key = state.routes[state.routes.length - 1].key;
-  return new Promise((resolve) => closeWaiters.set(key, resolve));
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const key = routes[routes.length - 1]?.key;
+  return new Promise((resolve) => {
+    if (key === undefined) resolve();
+    else closeWaiters.set(key, resolve);
+  });
 }
 
 /** Swaps the current screen for another. */
