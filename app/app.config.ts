@@ -28,8 +28,16 @@ const config: ExpoConfig = {
     'expo-status-bar',
     '@react-native-community/datetimepicker',
     ['expo-location', { locationWhenInUsePermission: 'Veltra finds shops near you.' }],
-    ['expo-image-picker', { photosPermission: 'Veltra uses your photos for your profile picture.', cameraPermission: 'Veltra uses the camera for your profile picture.' }],
-    ...(googleServicesFile || googleServicesPlist ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Veltra uses your photos for your profile picture.',
+        cameraPermission: 'Veltra uses the camera for your profile picture.',
+      },
+    ],
+    ...(googleServicesFile || googleServicesPlist
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
   ],
 };
 

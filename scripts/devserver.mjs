@@ -28,7 +28,9 @@ function run(command, args, options) {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${path.basename(command)} ${args.join(' ')} exited with ${code}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${path.basename(command)} ${args.join(' ')} exited with ${code}`)),
     );
   });
 }
@@ -41,7 +43,8 @@ export async function exportWeb(apiUrl, outDir, { quiet = false } = {}) {
     env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
   });
-  if (!existsSync(path.join(outDir, 'index.html'))) throw new Error(`web export left no index.html in ${outDir}`);
+  if (!existsSync(path.join(outDir, 'index.html')))
+    throw new Error(`web export left no index.html in ${outDir}`);
 }
 
 /** Starts the backend; resolves once it accepts connections. */

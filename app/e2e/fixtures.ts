@@ -60,7 +60,11 @@ export const test = base.extend<Fixtures>({
         return null;
       })
       .catch(() => null);
-    if (token) expect(lines.filter((l) => l.includes(token)), 'access token written to the console').toEqual([]);
+    if (token)
+      expect(
+        lines.filter((l) => l.includes(token)),
+        'access token written to the console',
+      ).toEqual([]);
   },
 
   openApp: async ({ page, backend, consoleLines }, use) => {

@@ -16,7 +16,9 @@ type DevServer = {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // The runner shared with `npm start` is a plain ES module.
   const devServer = path.join(__dirname, '..', '..', 'scripts', 'devserver.mjs');
-  const { exportWeb, freePort, startBackend, stopBackend } = (await import(pathToFileURL(devServer).href)) as DevServer;
+  const { exportWeb, freePort, startBackend, stopBackend } = (await import(
+    pathToFileURL(devServer).href
+  )) as DevServer;
   const work = mkdtempSync(path.join(os.tmpdir(), 'veltra-e2e-'));
   const port = String(await freePort());
   const origin = `http://127.0.0.1:${port}`;

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Bundled pictures under the names the screens use.
 export const Assets = {
   logo: require('../Asset/Images/logo.png'),

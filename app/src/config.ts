@@ -16,17 +16,16 @@ function isLoopback(host: string): boolean {
  */
 export function validateApiUrl(value: string | undefined): string {
   if (value === undefined || value.trim() === '') {
-    throw new Error(`${SETTING} is not set: build the app with the backend base URL, e.g. https://api.example.com/api/`);
+    throw new Error(
+      `${SETTING} is not set: build the app with the backend base URL, e.g. https://api.example.com/api/`,
+    );
   }
   const parts = ABSOLUTE_URL.exec(value);
   if (parts === null) {
     throw new Error(`${SETTING} "${value}" is not an absolute URL such as https://api.example.com/api/`);
   }
   const [, scheme, authority, path, query, fragment] = parts;
-  const host = authority
-    .replace(/^.*@/, '')
-    .replace(/:\d*$/, '')
-    .toLowerCase();
+  const host = authority.replace(/^.*@/, '').replace(/:\d*$/, '').toLowerCase();
   if (host === '') throw new Error(`${SETTING} "${value}" has no host`);
   if (query !== undefined || fragment !== undefined || !path.endsWith('/api/')) {
     throw new Error(`${SETTING} "${value}" must end in "/api/"`);
@@ -35,7 +34,9 @@ export function validateApiUrl(value: string | undefined): string {
   if (s === 'https') return value;
   if (s === 'http' && isLoopback(host)) return value;
   if (s === 'http') {
-    throw new Error(`${SETTING} "${value}" must use https (http is allowed only for localhost, 127.x.x.x or [::1])`);
+    throw new Error(
+      `${SETTING} "${value}" must use https (http is allowed only for localhost, 127.x.x.x or [::1])`,
+    );
   }
   throw new Error(`${SETTING} "${value}" must use https`);
 }

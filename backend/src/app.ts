@@ -54,9 +54,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     if (status < 400 || status > 599) status = 500;
     if (status >= 500) settings.log(`Internal error: ${error.stack ?? error.message}`);
     // Internal details stay on the console; a few answers carry the status alone.
-    if (status >= 500) return reply.status(status).send({ exception: { status, message: 'Internal server error' } });
+    if (status >= 500)
+      return reply.status(status).send({ exception: { status, message: 'Internal server error' } });
     const withMessage = error instanceof HttpError ? error.hasMessage : true;
-    return reply.status(status).send({ exception: withMessage ? { status, message: error.message } : { status } });
+    return reply
+      .status(status)
+      .send({ exception: withMessage ? { status, message: error.message } : { status } });
   });
 
   await app.register(cors, {
@@ -116,7 +119,9 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     if (webDir !== undefined && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.status(404).send({ exception: { status: 404, message: `no route ${request.method} ${url.split('?')[0]}` } });
+    return reply
+      .status(404)
+      .send({ exception: { status: 404, message: `no route ${request.method} ${url.split('?')[0]}` } });
   });
 
   return app;

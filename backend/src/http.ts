@@ -62,7 +62,8 @@ export function jsonBody(request: FastifyRequest): Record<string, unknown> {
 /** An integer id from a JSON body. */
 export function bodyId(body: Record<string, unknown>, key: string): number {
   const value = body[key];
-  if (!Number.isSafeInteger(value) || (value as number) <= 0) throw badRequest(`${key} must be a positive integer`);
+  if (!Number.isSafeInteger(value) || (value as number) <= 0)
+    throw badRequest(`${key} must be a positive integer`);
   return value as number;
 }
 

@@ -26,10 +26,13 @@ async function main(): Promise<void> {
       : `Sign in with any mobile number of the form 07XXXXXXXX and the one-time password ${settings.otpCode} (VELTRA_OTP_CODE).`,
   );
   console.log(`Database: ${settings.dbPath}`);
-  if (settings.adminSecret === undefined) console.log('Shop controls over HTTP are off (set VELTRA_ADMIN_SECRET); the shop command works.');
+  if (settings.adminSecret === undefined)
+    console.log('Shop controls over HTTP are off (set VELTRA_ADMIN_SECRET); the shop command works.');
   if (settings.webDir !== undefined) console.log(`Serving the web build from ${settings.webDir}`);
   if (!['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
-    console.log(`Warning: listening on ${settings.host} makes this development backend reachable from other machines.`);
+    console.log(
+      `Warning: listening on ${settings.host} makes this development backend reachable from other machines.`,
+    );
   }
 
   const stop = () => {

@@ -2,7 +2,6 @@ import { deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
 
-
 /** The image type judged by the file's first bytes; the app declares every upload as octet-stream. */
 export function sniffImageType(bytes: Uint8Array): string | undefined {
   const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
@@ -71,7 +70,14 @@ export type Motif = 'bubbles' | 'portrait' | 'bottle' | 'plain';
  * apart at a glance: soft circles for covers and gallery pictures, a head and
  * shoulders for people, a bottle for shop items.
  */
-export function seedPicture(width: number, height: number, from: Rgb, to: Rgb, motif: Motif, seed: number): Buffer {
+export function seedPicture(
+  width: number,
+  height: number,
+  from: Rgb,
+  to: Rgb,
+  motif: Motif,
+  seed: number,
+): Buffer {
   const [fr, fg, fb] = from;
   const dr = to[0] - fr;
   const dg = to[1] - fg;

@@ -82,7 +82,11 @@ export interface NotificationRow {
 export type Json = null | boolean | number | string | Float | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
-export const categoryJson = (row: CategoryRow): JsonObject => ({ id: row.id, name: row.name, type: row.type });
+export const categoryJson = (row: CategoryRow): JsonObject => ({
+  id: row.id,
+  name: row.name,
+  type: row.type,
+});
 
 export const customerJson = (row: CustomerRow): JsonObject => ({
   id: row.id,
@@ -131,7 +135,12 @@ export class Records {
   serviceTypeFromRow(row: ServiceTypeRow): JsonObject {
     let record = this.serviceTypes.get(row.id);
     if (!record) {
-      record = { id: row.id, name: row.name, categoryId: row.category_id, category: this.category(row.category_id) };
+      record = {
+        id: row.id,
+        name: row.name,
+        categoryId: row.category_id,
+        category: this.category(row.category_id),
+      };
       this.serviceTypes.set(row.id, record);
     }
     return record;
@@ -140,7 +149,8 @@ export class Records {
   serviceType(id: number): JsonObject | null {
     const cached = this.serviceTypes.get(id);
     if (cached) return cached;
-    const row = this.db.prepare('SELECT * FROM service_types WHERE id = ?').get(id) as ServiceTypeRow | undefined;
+    const row = this.db.prepare('SELECT * FROM service_types WHERE id = ?').get(id) as
+      ServiceTypeRow | undefined;
     return row ? this.serviceTypeFromRow(row) : null;
   }
 
@@ -239,7 +249,10 @@ export class Records {
 
   private serviceRow(id: number): ServiceRow | undefined {
     if (!this.services.has(id)) {
-      this.services.set(id, this.db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined);
+      this.services.set(
+        id,
+        this.db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined,
+      );
     }
     return this.services.get(id);
   }
@@ -247,14 +260,22 @@ export class Records {
   appointment(row: AppointmentRow): JsonObject {
     const lines = this.db
       .prepare('SELECT * FROM appointment_services WHERE appointment_id = ? ORDER BY id')
-      .all(row.id) as { id: number; appointment_id: number; service_id: number; quantity: number; employee_ids: string }[];
+      .all(row.id) as {
+      id: number;
+      appointment_id: number;
+      service_id: number;
+      quantity: number;
+      employee_ids: string;
+    }[];
     const facilities = this.db
       .prepare(
         `SELECT f.id, f.name FROM appointment_facilities af JOIN facilities f ON f.id = af.facility_id
          WHERE af.appointment_id = ? ORDER BY af.position`,
       )
       .all(row.id) as { id: number; name: string }[];
-    const customer = this.db.prepare('SELECT * FROM customers WHERE id = ?').get(row.customer_id) as CustomerRow;
+    const customer = this.db
+      .prepare('SELECT * FROM customers WHERE id = ?')
+      .get(row.customer_id) as CustomerRow;
     return {
       id: row.id,
       scheduleTime: row.schedule_time,

@@ -43,9 +43,12 @@ export function applyShopAction(
   argument?: string,
 ): ShopResult {
   return db.transaction((): ShopResult => {
-    const row = db.prepare('SELECT * FROM appointments WHERE id = ?').get(appointmentId) as AppointmentRow | undefined;
+    const row = db.prepare('SELECT * FROM appointments WHERE id = ?').get(appointmentId) as
+      AppointmentRow | undefined;
     if (!row) throw notFound(`no appointment with id ${appointmentId}`);
-    const shop = (db.prepare('SELECT name FROM businesses WHERE id = ?').pluck().get(row.business_id) as string) ?? 'The shop';
+    const shop =
+      (db.prepare('SELECT name FROM businesses WHERE id = ?').pluck().get(row.business_id) as string) ??
+      'The shop';
     const when = isoToWallClock(row.schedule_time, clock.tzOffsetMinutes);
     const open = row.status === 'pending' || row.status === 'confirmed';
     const refuse = (what: string) => badRequest(`a ${row.status} appointment cannot be ${what}`);
@@ -55,7 +58,9 @@ export function applyShopAction(
     switch (action) {
       case 'confirm':
         if (row.status !== 'pending') throw refuse('confirmed');
-        db.prepare(`UPDATE appointments SET status = 'confirmed', suggested_time = NULL WHERE id = ?`).run(row.id);
+        db.prepare(`UPDATE appointments SET status = 'confirmed', suggested_time = NULL WHERE id = ?`).run(
+          row.id,
+        );
         title = 'Appointment confirmed';
         body = `${shop} confirmed your appointment on ${when}.`;
         break;
@@ -73,17 +78,23 @@ export function applyShopAction(
       }
       case 'suggest': {
         if (!open) throw refuse('rescheduled');
-        const suggested = argument === undefined ? undefined : wallClockToIso(argument.trim(), clock.tzOffsetMinutes);
+        const suggested =
+          argument === undefined ? undefined : wallClockToIso(argument.trim(), clock.tzOffsetMinutes);
         if (suggested === undefined) throw badRequest('suggest needs a time like 2027-01-05 15:30:00');
         // Back to pending: the customer has to accept the new time first.
-        db.prepare(`UPDATE appointments SET status = 'pending', suggested_time = ? WHERE id = ?`).run(suggested, row.id);
+        db.prepare(`UPDATE appointments SET status = 'pending', suggested_time = ? WHERE id = ?`).run(
+          suggested,
+          row.id,
+        );
         title = 'New time suggested';
         body = `${shop} suggested ${isoToWallClock(suggested, clock.tzOffsetMinutes)} instead of ${when}. Open the appointment to accept it.`;
         break;
       }
       case 'complete':
         if (row.status !== 'confirmed') throw refuse('completed');
-        db.prepare(`UPDATE appointments SET status = 'completed', suggested_time = NULL WHERE id = ?`).run(row.id);
+        db.prepare(`UPDATE appointments SET status = 'completed', suggested_time = NULL WHERE id = ?`).run(
+          row.id,
+        );
         title = 'Appointment completed';
         body = `Thank you for visiting ${shop}. You can rate your visit now.`;
         break;
@@ -94,7 +105,8 @@ export function applyShopAction(
         .prepare(
           `INSERT INTO notifications (customer_id, title, body, source_id, type, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(row.customer_id, title, body, row.id, `appointment_${action}`, isoNow(clock.now)).lastInsertRowid,
+        .run(row.customer_id, title, body, row.id, `appointment_${action}`, isoNow(clock.now))
+        .lastInsertRowid,
     );
     const appointment = db.prepare('SELECT * FROM appointments WHERE id = ?').get(row.id) as AppointmentRow;
     return { appointment, notification: { id: notificationId, title, body } };
@@ -147,7 +159,12 @@ const USAGE = `usage: npm run shop -w backend -- <command>
 Works on the database named by VELTRA_DB (default backend/data/veltra.sqlite).`;
 
 /** Runs one command line; returns the exit code. */
-export function runShopCommand(args: string[], env: NodeJS.ProcessEnv = process.env, out = console.log, err = console.error): number {
+export function runShopCommand(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  out = console.log,
+  err = console.error,
+): number {
   const [command, idText, argument] = args;
   if (command === undefined || command === 'help' || command === '--help') {
     out(USAGE);
@@ -172,7 +189,9 @@ export function runShopCommand(args: string[], env: NodeJS.ProcessEnv = process.
       if (rows.length === 0) out('no appointments yet');
       for (const r of rows) {
         const suggestion = r.suggestedTime ? ` (suggested ${r.suggestedTime})` : '';
-        out(`#${r.id}  ${r.status.padEnd(9)}  ${r.scheduleTime}${suggestion}  ${r.shop}  ${r.customer ?? '(no name)'} 0${r.phone.slice(2)}`);
+        out(
+          `#${r.id}  ${r.status.padEnd(9)}  ${r.scheduleTime}${suggestion}  ${r.shop}  ${r.customer ?? '(no name)'} 0${r.phone.slice(2)}`,
+        );
       }
       return 0;
     }

@@ -35,7 +35,10 @@ describe('appointments', () => {
   const bookSimple = async (token = alice, serviceId = service.id) =>
     plain(
       expectData(
-        await book(token, { scheduleTime: '2027-03-01 09:00:00', services: [{ serviceId, qty: 1, employees: null }] }),
+        await book(token, {
+          scheduleTime: '2027-03-01 09:00:00',
+          services: [{ serviceId, qty: 1, employees: null }],
+        }),
         APPOINTMENT,
       ),
     );
@@ -53,11 +56,15 @@ describe('appointments', () => {
     backend = await startBackend({ VELTRA_ADMIN_SECRET: SECRET });
     ({ jwt: alice } = await signIn(backend.base, '0771000001'));
     ({ jwt: bob } = await signIn(backend.base, '0771000002'));
-    const services = plain(expectData(await api('GET', 'service?businessId=1&serviceTypeId=&search=', alice)));
+    const services = plain(
+      expectData(await api('GET', 'service?businessId=1&serviceTypeId=&search=', alice)),
+    );
     const withStaff = services.find((s: any) => s.employees.length >= 2);
     service = { id: withStaff.id, employees: withStaff.employees.map((e: any) => e.id) };
     otherService = services.find((s: any) => s.id !== service.id).id;
-    facilities = plain(expectData(await api('GET', 'customer/business/1', alice))).facilities.map((f: any) => f.id);
+    facilities = plain(expectData(await api('GET', 'customer/business/1', alice))).facilities.map(
+      (f: any) => f.id,
+    );
     const shop2 = plain(expectData(await api('GET', 'service?businessId=2&serviceTypeId=&search=', alice)));
     foreignEmployee = shop2.find((s: any) => s.employees.length > 0).employees[0].id;
     foreignFacility = plain(expectData(await api('GET', 'customer/business/2', alice))).facilities[0].id;
@@ -80,7 +87,12 @@ describe('appointments', () => {
     assert.equal(created.business.id, 1);
     assert.equal(created.customer.phone, '94771000001');
     assert.deepEqual(
-      created.gservices.map((s: any) => [s.id, s.appointment_gservice.gserviceId, s.appointment_gservice.quantity, s.appointment_gservice.employeeIds]),
+      created.gservices.map((s: any) => [
+        s.id,
+        s.appointment_gservice.gserviceId,
+        s.appointment_gservice.quantity,
+        s.appointment_gservice.employeeIds,
+      ]),
       [
         [service.id, service.id, 2, [String(e2), String(e1)]],
         [otherService, otherService, 1, []],
@@ -95,7 +107,11 @@ describe('appointments', () => {
     // An empty note stays an empty note; no facilities give an empty list.
     const plainBooking = plain(
       expectData(
-        await book(alice, { notes: '', scheduleTime: '2027-01-06 08:00:00', services: [{ serviceId: service.id, qty: 1, employees: [] }] }),
+        await book(alice, {
+          notes: '',
+          scheduleTime: '2027-01-06 08:00:00',
+          services: [{ serviceId: service.id, qty: 1, employees: [] }],
+        }),
         APPOINTMENT,
       ),
     );
@@ -114,7 +130,9 @@ describe('appointments', () => {
   it('refuses bookings the shop cannot take, with a message, and stores nothing', async () => {
     const ok = { serviceId: service.id, qty: 1, employees: null };
     const time = '2027-01-05 14:30:00';
-    const shop2Service = plain(expectData(await api('GET', 'service?businessId=2&serviceTypeId=&search=', alice)))[0].id;
+    const shop2Service = plain(
+      expectData(await api('GET', 'service?businessId=2&serviceTypeId=&search=', alice)),
+    )[0].id;
     const cases: [string, Parameters<typeof bookingForm>[0], RegExp][] = [
       ['no services field', { scheduleTime: time }, /services/],
       ['no services', { scheduleTime: time, services: [] }, /at least one/],
@@ -122,12 +140,28 @@ describe('appointments', () => {
       ['quantity 0', { scheduleTime: time, services: [{ ...ok, qty: 0 }] }, /qty/],
       ['fractional quantity', { scheduleTime: time, services: [{ ...ok, qty: 1.5 }] }, /qty/],
       ['quantity as text', { scheduleTime: time, services: [{ ...ok, qty: '2' }] }, /qty/],
-      ['unknown service', { scheduleTime: time, services: [{ ...ok, serviceId: 999_999 }] }, /does not exist/],
+      [
+        'unknown service',
+        { scheduleTime: time, services: [{ ...ok, serviceId: 999_999 }] },
+        /does not exist/,
+      ],
       ['the same service twice', { scheduleTime: time, services: [ok, ok] }, /twice/],
-      ['services of two shops', { scheduleTime: time, services: [ok, { ...ok, serviceId: shop2Service }] }, /one shop/],
-      ['employee of another shop', { scheduleTime: time, services: [{ ...ok, employees: [foreignEmployee] }] }, /does not offer/],
+      [
+        'services of two shops',
+        { scheduleTime: time, services: [ok, { ...ok, serviceId: shop2Service }] },
+        /one shop/,
+      ],
+      [
+        'employee of another shop',
+        { scheduleTime: time, services: [{ ...ok, employees: [foreignEmployee] }] },
+        /does not offer/,
+      ],
       ['employee id as text', { scheduleTime: time, services: [{ ...ok, employees: ['3'] }] }, /employee/],
-      ['facility of another shop', { scheduleTime: time, services: [ok], facilities: [foreignFacility] }, /facility/],
+      [
+        'facility of another shop',
+        { scheduleTime: time, services: [ok], facilities: [foreignFacility] },
+        /facility/,
+      ],
       ['no time', { services: [ok] }, /scheduleTime/],
       ['time with a T', { scheduleTime: '2027-01-05T14:30:00', services: [ok] }, /scheduleTime/],
       ['no such day', { scheduleTime: '2027-02-30 10:00:00', services: [ok] }, /scheduleTime/],
@@ -139,13 +173,19 @@ describe('appointments', () => {
       assert.equal(answer.body.exception.status, 400);
       assert.match(answer.body.exception.message, message, label);
     }
-    const asJson = await api('POST', 'customer/appointment', alice, { scheduleTime: time, services: JSON.stringify([ok]) });
+    const asJson = await api('POST', 'customer/appointment', alice, {
+      scheduleTime: time,
+      services: JSON.stringify([ok]),
+    });
     assert.equal(asJson.status, 400);
     const badFacility = new FormData();
     badFacility.append('scheduleTime', time);
     badFacility.append('services', JSON.stringify([ok]));
     badFacility.append('facilities[]', 'parking');
-    assert.equal((await call(backend.base, 'POST', 'customer/appointment', { token: alice, form: badFacility })).status, 400);
+    assert.equal(
+      (await call(backend.base, 'POST', 'customer/appointment', { token: alice, form: badFacility })).status,
+      400,
+    );
 
     assert.equal(plain(expectData(await api('GET', 'customer/appointments', alice))).length, before);
   });
@@ -155,7 +195,10 @@ describe('appointments', () => {
     await shop('suggest', mine.id, { time: '2027-03-02 09:00:00' });
     const attempts: [string, Promise<Awaited<ReturnType<typeof api>>>][] = [
       ['get', api('GET', `customer/appointment/${mine.id}`, bob)],
-      ['cancel', api('POST', 'customer/appointment/cancel', bob, { appointmentId: mine.id, reason: 'not mine' })],
+      [
+        'cancel',
+        api('POST', 'customer/appointment/cancel', bob, { appointmentId: mine.id, reason: 'not mine' }),
+      ],
       ['accept', api('POST', 'customer/appointment/accept', bob, { appointmentId: mine.id })],
       ['rate', api('POST', `customer/rateAppointment/${mine.id}`, bob, { rating: 1 })],
     ];
@@ -181,19 +224,31 @@ describe('appointments', () => {
     await shop('confirm', completed.id);
     await shop('complete', completed.id);
 
-    const noReason = await api('POST', 'customer/appointment/cancel', alice, { appointmentId: pending.id, reason: '' });
+    const noReason = await api('POST', 'customer/appointment/cancel', alice, {
+      appointmentId: pending.id,
+      reason: '',
+    });
     assert.equal(noReason.status, 400);
     for (const a of [pending, confirmed]) {
-      const answer = await api('POST', 'customer/appointment/cancel', alice, { appointmentId: a.id, reason: 'Change of plans' });
+      const answer = await api('POST', 'customer/appointment/cancel', alice, {
+        appointmentId: a.id,
+        reason: 'Change of plans',
+      });
       assert.equal(plain(expectData(answer, APPOINTMENT)).status, 'cancelled');
     }
     for (const a of [pending, completed]) {
-      const answer = await api('POST', 'customer/appointment/cancel', alice, { appointmentId: a.id, reason: 'again' });
+      const answer = await api('POST', 'customer/appointment/cancel', alice, {
+        appointmentId: a.id,
+        reason: 'again',
+      });
       assert.equal(answer.status, 400);
       assert.match(answer.body.exception.message, /cannot be cancelled/);
     }
     const db = peek(backend);
-    assert.equal(db.prepare('SELECT cancel_reason FROM appointments WHERE id = ?').pluck().get(pending.id), 'Change of plans');
+    assert.equal(
+      db.prepare('SELECT cancel_reason FROM appointments WHERE id = ?').pluck().get(pending.id),
+      'Change of plans',
+    );
     db.close();
   });
 
@@ -206,22 +261,42 @@ describe('appointments', () => {
     assert.equal(suggested.appointment.status, 'pending');
     assert.equal(suggested.appointment.suggestedTime, '2027-03-04T10:45:00.000Z');
 
-    const accepted = plain(expectData(await api('POST', 'customer/appointment/accept', alice, { appointmentId: a.id }), APPOINTMENT));
+    const accepted = plain(
+      expectData(
+        await api('POST', 'customer/appointment/accept', alice, { appointmentId: a.id }),
+        APPOINTMENT,
+      ),
+    );
     assert.equal(accepted.status, 'confirmed');
     assert.equal(accepted.scheduleTime, '2027-03-04T10:45:00.000Z');
     assert.equal(accepted.suggestedTime, null);
-    assert.equal((await api('POST', 'customer/appointment/accept', alice, { appointmentId: a.id })).status, 400);
+    assert.equal(
+      (await api('POST', 'customer/appointment/accept', alice, { appointmentId: a.id })).status,
+      400,
+    );
   });
 
   it("rates a completed appointment once and updates the shop's average as a floating-point number", async () => {
-    const unrated = plain(expectData(await api('GET', 'customer/businessForServiceType?serviceTypeId=null&longitude=null&latitude=null', alice))).find(
-      (s: any) => s.rateCount === 0,
-    );
-    const theirService = plain(expectData(await api('GET', `service?businessId=${unrated.id}&serviceTypeId=&search=`, alice)))[0].id;
+    const unrated = plain(
+      expectData(
+        await api(
+          'GET',
+          'customer/businessForServiceType?serviceTypeId=null&longitude=null&latitude=null',
+          alice,
+        ),
+      ),
+    ).find((s: any) => s.rateCount === 0);
+    const theirService = plain(
+      expectData(await api('GET', `service?businessId=${unrated.id}&serviceTypeId=&search=`, alice)),
+    )[0].id;
     const a = await bookSimple(alice, theirService);
     const b = await bookSimple(alice, theirService);
 
-    assert.equal((await api('POST', `customer/rateAppointment/${a.id}`, alice, { rating: 5 })).status, 400, 'not completed yet');
+    assert.equal(
+      (await api('POST', `customer/rateAppointment/${a.id}`, alice, { rating: 5 })).status,
+      400,
+      'not completed yet',
+    );
     for (const id of [a.id, b.id]) {
       await shop('confirm', id);
       await shop('complete', id);
@@ -230,7 +305,9 @@ describe('appointments', () => {
       const answer = await api('POST', `customer/rateAppointment/${a.id}`, alice, { rating });
       assert.equal(answer.status, 400, `rating ${JSON.stringify(rating)}`);
     }
-    const rated = plain(expectData(await api('POST', `customer/rateAppointment/${a.id}`, alice, { rating: 5 }), APPOINTMENT));
+    const rated = plain(
+      expectData(await api('POST', `customer/rateAppointment/${a.id}`, alice, { rating: 5 }), APPOINTMENT),
+    );
     assert.equal(rated.customerRating, 5);
     const again = await api('POST', `customer/rateAppointment/${a.id}`, alice, { rating: 1 });
     assert.equal(again.status, 400);
@@ -276,10 +353,15 @@ describe('appointments', () => {
     assert.equal(plain(expectData(await api('GET', 'customer/isNewNotifications', carol))), true);
 
     // Someone else cannot mark them read.
-    assert.equal((await api('POST', 'notifications/read', bob, { notificationId: received[0].id })).status, 404);
+    assert.equal(
+      (await api('POST', 'notifications/read', bob, { notificationId: received[0].id })).status,
+      404,
+    );
     for (const n of received) {
       assert.equal(plain(expectData(await api('GET', 'customer/isNewNotifications', carol))), true);
-      const read = plain(expectData(await api('POST', 'notifications/read', carol, { notificationId: n.id }), NOTIFICATION));
+      const read = plain(
+        expectData(await api('POST', 'notifications/read', carol, { notificationId: n.id }), NOTIFICATION),
+      );
       assert.equal(read.seen, true);
     }
     assert.equal(plain(expectData(await api('GET', 'customer/isNewNotifications', carol))), false);
@@ -315,7 +397,9 @@ describe('appointments', () => {
     }
     assert.equal((await appointment(a.id)).status, 'pending');
 
-    const listed = await call(backend.root + '/', 'GET', 'admin/appointments', { headers: { 'x-admin-secret': SECRET } });
+    const listed = await call(backend.root + '/', 'GET', 'admin/appointments', {
+      headers: { 'x-admin-secret': SECRET },
+    });
     assert.ok(plain(expectData(listed)).some((row: any) => row.id === a.id));
   });
 });

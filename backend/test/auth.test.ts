@@ -26,7 +26,16 @@ describe('sign-in with a one-time password', () => {
   const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
   it('refuses numbers that are not local mobile numbers', async () => {
-    for (const phone of ['', '077123456', '07712345678', '0871234567', '077123456x', '+94771234567', 771234567, null]) {
+    for (const phone of [
+      '',
+      '077123456',
+      '07712345678',
+      '0871234567',
+      '077123456x',
+      '+94771234567',
+      771234567,
+      null,
+    ]) {
       const answer = await call(backend.base, 'POST', 'customer/auth/otprequest', { json: { phone } });
       assert.equal(answer.status, 400, `phone ${JSON.stringify(phone)}`);
       assert.equal(answer.body.exception.status, 400);
@@ -84,7 +93,9 @@ describe('sign-in with a one-time password', () => {
 
   it('answers 403 for request tokens it never gave', async () => {
     for (const token of ['made-up', '', 42, null]) {
-      const answer = await call(backend.base, 'POST', 'customer/auth/otpvalidate', { json: { token, otp: '1234' } });
+      const answer = await call(backend.base, 'POST', 'customer/auth/otpvalidate', {
+        json: { token, otp: '1234' },
+      });
       assert.equal(answer.status, 403, JSON.stringify(token));
     }
   });
@@ -98,19 +109,27 @@ describe('access tokens', () => {
 
   before(async () => {
     backend = await startBackend({ VELTRA_TOKEN_SECRET: 'test-secret-test-secret' }, { now: () => clock });
-    ({ jwt, customer: { id: customerId } } = await signIn(backend.base, '0775556667'));
+    ({
+      jwt,
+      customer: { id: customerId },
+    } = await signIn(backend.base, '0775556667'));
   });
   after(() => backend.close());
 
   it('answers 401 without a valid token on every protected route, and the pictures stay public', async () => {
     const [header, payload] = jwt.split('.');
-    const forgedPayload = Buffer.from(JSON.stringify({ sub: customerId + 1, iat: 0, exp: 4e9 })).toString('base64url');
+    const forgedPayload = Buffer.from(JSON.stringify({ sub: customerId + 1, iat: 0, exp: 4e9 })).toString(
+      'base64url',
+    );
     const badTokens: [string, string | undefined][] = [
       ['missing', undefined],
       ['empty', ''],
       ['garbage', 'not-a-token'],
       ['changed payload, old signature', `${header}.${forgedPayload}.${jwt.split('.')[2]}`],
-      ['signed with another secret', new TokenSigner(Buffer.from('another secret'), () => clock).sign(customerId)],
+      [
+        'signed with another secret',
+        new TokenSigner(Buffer.from('another secret'), () => clock).sign(customerId),
+      ],
       ['no signature', `${header}.${payload}.`],
     ];
     const routes: ['GET' | 'POST', string][] = [
@@ -140,7 +159,10 @@ describe('access tokens', () => {
     ];
     for (const [label, token] of badTokens) {
       for (const [method, path] of routes) {
-        const answer = await call(backend.base, method, path, { token, json: method === 'POST' ? {} : undefined });
+        const answer = await call(backend.base, method, path, {
+          token,
+          json: method === 'POST' ? {} : undefined,
+        });
         assert.equal(answer.status, 401, `${label}: ${method} ${path}`);
         assert.equal(answer.text, '{"exception":{"status":401}}');
       }
@@ -170,11 +192,17 @@ describe('access tokens', () => {
       }
     };
     for (const token of ['device-token-1', null]) {
-      const answer = await call(backend.base, 'POST', 'customer/auth/pushtoken', { token: fresh.jwt, json: { token } });
+      const answer = await call(backend.base, 'POST', 'customer/auth/pushtoken', {
+        token: fresh.jwt,
+        json: { token },
+      });
       expectData(answer, 'bool');
       assert.equal(stored(), token);
     }
-    const bad = await call(backend.base, 'POST', 'customer/auth/pushtoken', { token: fresh.jwt, json: { token: 5 } });
+    const bad = await call(backend.base, 'POST', 'customer/auth/pushtoken', {
+      token: fresh.jwt,
+      json: { token: 5 },
+    });
     assert.equal(bad.status, 400);
   });
 });

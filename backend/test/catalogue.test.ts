@@ -85,7 +85,11 @@ describe('catalogue and shops', () => {
     );
     // Each shop's services list that shop's own staff.
     const staffOf = async (shopId: number) =>
-      new Set((await get(`service?businessId=${shopId}&serviceTypeId=&search=`)).flatMap((s: any) => s.employees.map((e: any) => e.id)));
+      new Set(
+        (await get(`service?businessId=${shopId}&serviceTypeId=&search=`)).flatMap((s: any) =>
+          s.employees.map((e: any) => e.id),
+        ),
+      );
     const [one, two] = [await staffOf(1), await staffOf(2)];
     assert.ok(one.size > 0 && two.size > 0);
     assert.equal([...one].filter((id) => two.has(id)).length, 0);
@@ -109,16 +113,25 @@ describe('catalogue and shops', () => {
       assert.ok(theirs.length > 0, `shop ${shop.id} offers service type 1`);
     }
     const distances = shops.map((s: any) =>
-      s.latitude === null ? Infinity : distanceKm(COLOMBO.latitude, COLOMBO.longitude, s.latitude, s.longitude),
+      s.latitude === null
+        ? Infinity
+        : distanceKm(COLOMBO.latitude, COLOMBO.longitude, s.latitude, s.longitude),
     );
-    assert.deepEqual(distances, [...distances].sort((a, b) => a - b));
+    assert.deepEqual(
+      distances,
+      [...distances].sort((a, b) => a - b),
+    );
     assert.ok(distances.includes(Infinity), 'the seed has a shop without coordinates that offers haircuts');
 
     // Moving the position changes the order.
-    const fromWattala = await get('customer/businessForServiceType?serviceTypeId=1&longitude=79.8917&latitude=6.9897');
+    const fromWattala = await get(
+      'customer/businessForServiceType?serviceTypeId=1&longitude=79.8917&latitude=6.9897',
+    );
     assert.notEqual(fromWattala[0].id, shops[0].id);
 
-    const anyType = await get(`customer/businessForServiceType?serviceTypeId=null&longitude=null&latitude=null`);
+    const anyType = await get(
+      `customer/businessForServiceType?serviceTypeId=null&longitude=null&latitude=null`,
+    );
     assert.ok(anyType.length > shops.length);
   });
 
@@ -131,22 +144,39 @@ describe('catalogue and shops', () => {
     for (const shop of shops) {
       assert.ok((await get(`items?businessId=${shop.id}&serviceTypeId=16`)).length > 0);
     }
-    const services = await get('customer/businessForServiceType?serviceTypeId=16&longitude=79.8612&latitude=6.9271');
+    const services = await get(
+      'customer/businessForServiceType?serviceTypeId=16&longitude=79.8612&latitude=6.9271',
+    );
     assert.deepEqual(services, [], 'an item type is not a bookable service');
   });
 
   it('writes coordinates and ratings as floating-point numbers, and covers the odd shops', async () => {
-    const raw = (await getRaw('customer/businessForServiceType?serviceTypeId=null&longitude=null&latitude=null')) as {
+    const raw = (await getRaw(
+      'customer/businessForServiceType?serviceTypeId=null&longitude=null&latitude=null',
+    )) as {
       [key: string]: Strict;
     }[];
     const shops = raw.map(plain);
-    const TIMES = ['weekdays_from', 'weekdays_to', 'saturday_from', 'saturday_to', 'sunday_from', 'sunday_to'];
+    const TIMES = [
+      'weekdays_from',
+      'weekdays_to',
+      'saturday_from',
+      'saturday_to',
+      'sunday_from',
+      'sunday_to',
+    ];
 
     const unrated = raw.find((s) => plain(s).rateCount === 0);
     assert.ok(unrated, 'a shop without ratings');
     assert.equal((unrated.rating as { lexeme: string }).lexeme, '0.0');
-    assert.ok(shops.some((s) => s.latitude === null && s.longitude === null), 'a shop without coordinates');
-    assert.ok(shops.some((s) => s.business_hour === null), 'a shop without hours');
+    assert.ok(
+      shops.some((s) => s.latitude === null && s.longitude === null),
+      'a shop without coordinates',
+    );
+    assert.ok(
+      shops.some((s) => s.business_hour === null),
+      'a shop without hours',
+    );
     assert.ok(
       shops.some((s) => s.business_hour !== null && TIMES.every((k) => s.business_hour[k] === null)),
       'a shop whose hours are all unset',
@@ -189,15 +219,28 @@ describe('catalogue and shops', () => {
     assert.ok(folders.length >= 3);
     for (const folder of folders) {
       const images = await get(`business/gallery/1?folderId=${folder.id}`, list({ id: 'int' }));
-      if (folder.thumb.length === 1) assert.ok(images.some((i: any) => i.id === folder.thumb[0].id), 'the cover is in its folder');
+      if (folder.thumb.length === 1)
+        assert.ok(
+          images.some((i: any) => i.id === folder.thumb[0].id),
+          'the cover is in its folder',
+        );
       else assert.equal(folder.thumb.length, 0);
       folder.images = images.length;
     }
-    assert.ok(folders.some((f: any) => f.images === 0 && f.thumb.length === 0), 'an empty folder');
-    assert.ok(folders.some((f: any) => f.images > 0 && f.thumb.length === 0), 'a folder with pictures but no cover');
+    assert.ok(
+      folders.some((f: any) => f.images === 0 && f.thumb.length === 0),
+      'an empty folder',
+    );
+    assert.ok(
+      folders.some((f: any) => f.images > 0 && f.thumb.length === 0),
+      'a folder with pictures but no cover',
+    );
 
     // A folder belongs to its shop only.
-    assert.equal((await call(backend.base, 'GET', `business/gallery/2?folderId=${folders[0].id}`, { token })).status, 404);
+    assert.equal(
+      (await call(backend.base, 'GET', `business/gallery/2?folderId=${folders[0].id}`, { token })).status,
+      404,
+    );
     assert.equal((await call(backend.base, 'GET', 'business/galleryFolders/9999', { token })).status, 404);
   });
 
@@ -206,15 +249,24 @@ describe('catalogue and shops', () => {
     const ids = [...new Set(services.flatMap((s: any) => s.employees.map((e: any) => e.id)))] as number[];
     assert.ok(ids.length >= 2);
     const asked = [ids[1]!, 999_999, ids[0]!, ids[1]!, null];
-    const answer = await call(backend.base, 'POST', 'employee/getByIds', { token, json: { employeeIds: asked } });
+    const answer = await call(backend.base, 'POST', 'employee/getByIds', {
+      token,
+      json: { employeeIds: asked },
+    });
     const employees = plain(expectData(answer, list(EMPLOYEE)));
     assert.deepEqual(
       employees.map((e: any) => e.id),
       [ids[1], ids[0]],
     );
-    const none = await call(backend.base, 'POST', 'employee/getByIds', { token, json: { employeeIds: null } });
+    const none = await call(backend.base, 'POST', 'employee/getByIds', {
+      token,
+      json: { employeeIds: null },
+    });
     assert.deepEqual(plain(expectData(none)), []);
-    const bad = await call(backend.base, 'POST', 'employee/getByIds', { token, json: { employeeIds: ['3'] } });
+    const bad = await call(backend.base, 'POST', 'employee/getByIds', {
+      token,
+      json: { employeeIds: ['3'] },
+    });
     assert.equal(bad.status, 400);
   });
 
@@ -238,11 +290,13 @@ describe('catalogue and shops', () => {
     // Most employees have a photo; a few have none, so the app's placeholder shows.
     const allServices = await get('service?businessId=null&serviceTypeId=null&search=null');
     const employeeIds = [...new Set(allServices.flatMap((s: any) => s.employees.map((e: any) => e.id)))];
-    const photoStatus = await Promise.all(employeeIds.map(async (id) => {
-      const response = await fetch(`${backend.base}employee/profilePhoto/${id}`);
-      if (response.status === 200) assert.equal(response.headers.get('content-type'), 'image/png');
-      return response.status;
-    }));
+    const photoStatus = await Promise.all(
+      employeeIds.map(async (id) => {
+        const response = await fetch(`${backend.base}employee/profilePhoto/${id}`);
+        if (response.status === 200) assert.equal(response.headers.get('content-type'), 'image/png');
+        return response.status;
+      }),
+    );
     assert.ok(photoStatus.includes(200) && photoStatus.includes(404), photoStatus.join());
 
     for (const path of [

@@ -36,7 +36,7 @@ export function parseStrict(text: string): Strict {
       i++;
       const out: { [key: string]: Strict } = {};
       ws();
-      if (text[i] === '}') return i++, out;
+      if (text[i] === '}') return (i++, out);
       for (;;) {
         ws();
         if (text[i] !== '"') fail('expected a key');
@@ -47,7 +47,7 @@ export function parseStrict(text: string): Strict {
         out[key] = value();
         ws();
         if (text[i] === ',') i++;
-        else if (text[i] === '}') return i++, out;
+        else if (text[i] === '}') return (i++, out);
         else fail('expected , or }');
       }
     }
@@ -55,18 +55,22 @@ export function parseStrict(text: string): Strict {
       i++;
       const out: Strict[] = [];
       ws();
-      if (text[i] === ']') return i++, out;
+      if (text[i] === ']') return (i++, out);
       for (;;) {
         out.push(value());
         ws();
         if (text[i] === ',') i++;
-        else if (text[i] === ']') return i++, out;
+        else if (text[i] === ']') return (i++, out);
         else fail('expected , or ]');
       }
     }
     if (c === '"') return string();
-    for (const [word, v] of [['true', true], ['false', false], ['null', null]] as const) {
-      if (text.startsWith(word, i)) return (i += word.length), v;
+    for (const [word, v] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
+      if (text.startsWith(word, i)) return ((i += word.length), v);
     }
     const m = /^-?(0|[1-9]\d*)(\.\d+)?([eE][-+]?\d+)?/.exec(text.slice(i));
     if (!m) return fail('unexpected character');
@@ -109,7 +113,8 @@ class Nullable {
 class ListOf {
   constructor(readonly item: Shape) {}
 }
-export type Shape = 'int' | 'float' | 'string' | 'bool' | 'iso' | Nullable | ListOf | { [key: string]: Shape };
+export type Shape =
+  'int' | 'float' | 'string' | 'bool' | 'iso' | Nullable | ListOf | { [key: string]: Shape };
 
 export const nullable = (shape: Shape): Shape => new Nullable(shape);
 export const list = (shape: Shape): Shape => new ListOf(shape);
@@ -147,7 +152,8 @@ export function check(value: Strict, shape: Shape, where = 'data'): void {
   );
   const obj = value as { [key: string]: Strict };
   assert.deepEqual(Object.keys(obj).sort(), Object.keys(shape).sort(), `${where}: keys`);
-  for (const [key, sub] of Object.entries(shape as { [key: string]: Shape })) check(obj[key]!, sub, `${where}.${key}`);
+  for (const [key, sub] of Object.entries(shape as { [key: string]: Shape }))
+    check(obj[key]!, sub, `${where}.${key}`);
 }
 
 // The records the app reads.
@@ -164,7 +170,13 @@ export const SERVICE: Shape = {
   service_type: SERVICE_TYPE,
   employees: list(EMPLOYEE),
 };
-export const ITEM: Shape = { id: 'int', name: 'string', price: 'int', serviceTypeId: 'int', service_type: SERVICE_TYPE };
+export const ITEM: Shape = {
+  id: 'int',
+  name: 'string',
+  price: 'int',
+  serviceTypeId: 'int',
+  service_type: SERVICE_TYPE,
+};
 const TIME = nullable('string');
 export const BUSINESS: Shape = {
   id: 'int',
@@ -329,10 +341,16 @@ export function expectData(answer: Answer, shape?: Shape): Strict {
   return envelope.data!;
 }
 
-export async function signIn(base: string, phone = '0771234567', otp = '1234'): Promise<{ jwt: string; customer: any }> {
+export async function signIn(
+  base: string,
+  phone = '0771234567',
+  otp = '1234',
+): Promise<{ jwt: string; customer: any }> {
   const request = await call(base, 'POST', 'customer/auth/otprequest', { json: { phone } });
   assert.equal(request.status, 200, request.text);
-  const answer = await call(base, 'POST', 'customer/auth/otpvalidate', { json: { token: request.body.data.token, otp } });
+  const answer = await call(base, 'POST', 'customer/auth/otpvalidate', {
+    json: { token: request.body.data.token, otp },
+  });
   assert.equal(answer.status, 200, answer.text);
   return answer.body.data;
 }
@@ -348,7 +366,10 @@ export function bookingForm(fields: {
   if (fields.notes !== undefined) form.append('notes', fields.notes);
   if (fields.scheduleTime !== undefined) form.append('scheduleTime', fields.scheduleTime);
   if (fields.services !== undefined) {
-    form.append('services', typeof fields.services === 'string' ? fields.services : JSON.stringify(fields.services));
+    form.append(
+      'services',
+      typeof fields.services === 'string' ? fields.services : JSON.stringify(fields.services),
+    );
   }
   for (const id of fields.facilities ?? []) form.append('facilities[]', String(id));
   return form;

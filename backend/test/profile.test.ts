@@ -25,13 +25,17 @@ describe('profile', () => {
 
   before(async () => {
     backend = await startBackend();
-    ({ jwt: token, customer: { id } } = await signIn(backend.base, '0779998887'));
+    ({
+      jwt: token,
+      customer: { id },
+    } = await signIn(backend.base, '0779998887'));
   });
   after(() => backend.close());
 
   const update = (fields: Record<string, string | undefined>) =>
     call(backend.base, 'POST', 'customer/profile', { token, form: profileForm(fields) });
-  const profile = async () => plain(expectData(await call(backend.base, 'GET', 'customer/profile', { token }), CUSTOMER));
+  const profile = async () =>
+    plain(expectData(await call(backend.base, 'GET', 'customer/profile', { token }), CUSTOMER));
 
   it('starts with only the phone number and keeps what the form sends', async () => {
     assert.deepEqual(await profile(), {
@@ -43,18 +47,48 @@ describe('profile', () => {
       address: null,
       gender: null,
     });
-    const full = { name: 'Amaya Perera', email: 'amaya@example.lk', address: '12 Flower Road', city: 'Colombo 07', gender: 'female', newUser: 'true' };
+    const full = {
+      name: 'Amaya Perera',
+      email: 'amaya@example.lk',
+      address: '12 Flower Road',
+      city: 'Colombo 07',
+      gender: 'female',
+      newUser: 'true',
+    };
     const answer = plain(expectData(await update(full), CUSTOMER));
-    const expected = { id, username: 'Amaya Perera', phone: '94779998887', email: 'amaya@example.lk', city: 'Colombo 07', address: '12 Flower Road', gender: 'female' };
+    const expected = {
+      id,
+      username: 'Amaya Perera',
+      phone: '94779998887',
+      email: 'amaya@example.lk',
+      city: 'Colombo 07',
+      address: '12 Flower Road',
+      gender: 'female',
+    };
     assert.deepEqual(answer, expected);
     assert.deepEqual(await profile(), expected);
   });
 
   it('clears the fields the form leaves out', async () => {
-    await update({ name: 'Amaya Perera', email: 'amaya@example.lk', address: 'x', city: 'y', gender: 'female', newUser: 'true' });
-    const answer = plain(expectData(await update({ name: 'Amaya P.', city: 'Kandy', newUser: 'true' }), CUSTOMER));
+    await update({
+      name: 'Amaya Perera',
+      email: 'amaya@example.lk',
+      address: 'x',
+      city: 'y',
+      gender: 'female',
+      newUser: 'true',
+    });
+    const answer = plain(
+      expectData(await update({ name: 'Amaya P.', city: 'Kandy', newUser: 'true' }), CUSTOMER),
+    );
     assert.deepEqual(
-      { username: answer.username, email: answer.email, address: answer.address, city: answer.city, gender: answer.gender },
+      {
+        username: answer.username,
+        email: answer.email,
+        address: answer.address,
+        city: answer.city,
+        gender: answer.gender,
+      },
       { username: 'Amaya P.', email: null, address: null, city: 'Kandy', gender: null },
     );
   });
@@ -79,15 +113,26 @@ describe('profile', () => {
   });
 
   it('stores an uploaded photo and serves it back with the type its bytes show', async () => {
-    assert.equal((await fetch(`${backend.base}customer/profilePhoto/${id}`)).status, 404, 'no photo before an upload');
+    assert.equal(
+      (await fetch(`${backend.base}customer/profilePhoto/${id}`)).status,
+      404,
+      'no photo before an upload',
+    );
 
     const png = seedPicture(64, 64, [200, 0, 0], [0, 0, 200], 'portrait', 1);
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+    const jpeg = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.alloc(200, 7),
+      Buffer.from([0xff, 0xd9]),
+    ]);
     for (const [bytes, type] of [
       [png, 'image/png'],
       [jpeg, 'image/jpeg'],
     ] as const) {
-      const answer = await call(backend.base, 'POST', 'customer/profilePhoto', { token, form: photoForm(bytes) });
+      const answer = await call(backend.base, 'POST', 'customer/profilePhoto', {
+        token,
+        form: photoForm(bytes),
+      });
       assert.equal(plain(expectData(answer, 'bool')), true);
       const served = await fetch(`${backend.base}customer/profilePhoto/${id}`);
       assert.equal(served.status, 200);
@@ -97,7 +142,9 @@ describe('profile', () => {
   });
 
   it('refuses uploads that are not pictures or are too large, keeping the previous photo', async () => {
-    const before = Buffer.from(await (await fetch(`${backend.base}customer/profilePhoto/${id}`)).arrayBuffer());
+    const before = Buffer.from(
+      await (await fetch(`${backend.base}customer/profilePhoto/${id}`)).arrayBuffer(),
+    );
     const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
     const html = Buffer.from('<html><body>hi</body></html>');
     const huge = Buffer.alloc(MAX_UPLOAD_BYTES + 1, 0);
@@ -109,21 +156,35 @@ describe('profile', () => {
       ['empty', Buffer.alloc(0), [400]],
       ['over 5 MiB', huge, [413]],
     ] as const) {
-      const answer = await call(backend.base, 'POST', 'customer/profilePhoto', { token, form: photoForm(bytes) });
-      assert.ok((statuses as readonly number[]).includes(answer.status), `${label}: ${answer.status} ${answer.text}`);
+      const answer = await call(backend.base, 'POST', 'customer/profilePhoto', {
+        token,
+        form: photoForm(bytes),
+      });
+      assert.ok(
+        (statuses as readonly number[]).includes(answer.status),
+        `${label}: ${answer.status} ${answer.text}`,
+      );
     }
     const wrongPart = new FormData();
     wrongPart.append('photo', new Blob([before]), 'file');
-    assert.equal((await call(backend.base, 'POST', 'customer/profilePhoto', { token, form: wrongPart })).status, 400);
+    assert.equal(
+      (await call(backend.base, 'POST', 'customer/profilePhoto', { token, form: wrongPart })).status,
+      400,
+    );
 
-    const after = Buffer.from(await (await fetch(`${backend.base}customer/profilePhoto/${id}`)).arrayBuffer());
+    const after = Buffer.from(
+      await (await fetch(`${backend.base}customer/profilePhoto/${id}`)).arrayBuffer(),
+    );
     assert.deepEqual(after, before);
   });
 
   it('accepts a photo of exactly 5 MiB', async () => {
     const exact = Buffer.alloc(MAX_UPLOAD_BYTES, 1);
     exact.set([0xff, 0xd8, 0xff]);
-    const answer = await call(backend.base, 'POST', 'customer/profilePhoto', { token, form: photoForm(exact) });
+    const answer = await call(backend.base, 'POST', 'customer/profilePhoto', {
+      token,
+      form: photoForm(exact),
+    });
     assert.equal(answer.status, 200, answer.text);
   });
 });

@@ -20,7 +20,14 @@ interface Running {
 async function startProcess(env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: BACKEND_DIR,
-    env: { ...process.env, VELTRA_PORT: '0', VELTRA_OTP_CODE: '', VELTRA_TOKEN_SECRET: '', VELTRA_ADMIN_SECRET: '', ...env },
+    env: {
+      ...process.env,
+      VELTRA_PORT: '0',
+      VELTRA_OTP_CODE: '',
+      VELTRA_TOKEN_SECRET: '',
+      VELTRA_ADMIN_SECRET: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
@@ -49,8 +56,16 @@ async function startProcess(env: Record<string, string>): Promise<Running> {
     if (seen) return Promise.resolve(seen);
     return new Promise<RegExpExecArray>((resolve, reject) => {
       waiters.push({ pattern, resolve });
-      child.once('exit', (code) => reject(new Error(`backend exited (${code}) before printing ${pattern}: ${stderr}`)));
-      setTimeout(() => reject(new Error(`timed out waiting for ${pattern}; stdout: ${lines.join('\n')} stderr: ${stderr}`)), 30_000).unref();
+      child.once('exit', (code) =>
+        reject(new Error(`backend exited (${code}) before printing ${pattern}: ${stderr}`)),
+      );
+      setTimeout(
+        () =>
+          reject(
+            new Error(`timed out waiting for ${pattern}; stdout: ${lines.join('\n')} stderr: ${stderr}`),
+          ),
+        30_000,
+      ).unref();
     });
   };
   const listening = await waitFor(/^Veltra backend listening on (http:\/\/127\.0\.0\.1:\d+\/)$/);
@@ -72,10 +87,14 @@ describe('the backend as a process', () => {
     let first: Running | undefined = await startProcess(env);
     let second: Running | undefined;
     try {
-      await first.waitFor(/^Sign in with any mobile number of the form 07XXXXXXXX; its one-time password appears on this console\.$/);
+      await first.waitFor(
+        /^Sign in with any mobile number of the form 07XXXXXXXX; its one-time password appears on this console\.$/,
+      );
 
       // Sign in with the code from the console.
-      const request = await call(first.base, 'POST', 'customer/auth/otprequest', { json: { phone: '0712345678' } });
+      const request = await call(first.base, 'POST', 'customer/auth/otprequest', {
+        json: { phone: '0712345678' },
+      });
       const otpLine = await first.waitFor(/^OTP for 0712345678: (\d{4})$/);
       const signedIn = await call(first.base, 'POST', 'customer/auth/otpvalidate', {
         json: { token: request.body.data.token, otp: otpLine[1] },
@@ -84,12 +103,20 @@ describe('the backend as a process', () => {
       assert.ok(jwt);
       assert.ok(fs.existsSync(`${dbPath}.token-secret`), 'the generated secret is kept beside the database');
 
-      const services = plain(expectData(await call(first.base, 'GET', 'service?businessId=3&serviceTypeId=&search=', { token: jwt })));
+      const services = plain(
+        expectData(
+          await call(first.base, 'GET', 'service?businessId=3&serviceTypeId=&search=', { token: jwt }),
+        ),
+      );
       const booked = plain(
         expectData(
           await call(first.base, 'POST', 'customer/appointment', {
             token: jwt,
-            form: bookingForm({ notes: 'Quiet room', scheduleTime: '2027-04-01 10:00:00', services: [{ serviceId: services[0].id, qty: 1, employees: null }] }),
+            form: bookingForm({
+              notes: 'Quiet room',
+              scheduleTime: '2027-04-01 10:00:00',
+              services: [{ serviceId: services[0].id, qty: 1, employees: null }],
+            }),
           }),
           APPOINTMENT,
         ),
@@ -105,31 +132,61 @@ describe('the backend as a process', () => {
       const out: string[] = [];
       const err: string[] = [];
       for (const action of ['confirm', 'complete']) {
-        assert.equal(runShopCommand([action, String(booked.id)], env, (l) => out.push(l), (l) => err.push(l)), 0, err.join('\n'));
+        assert.equal(
+          runShopCommand(
+            [action, String(booked.id)],
+            env,
+            (l) => out.push(l),
+            (l) => err.push(l),
+          ),
+          0,
+          err.join('\n'),
+        );
       }
       assert.match(out.join('\n'), /is now completed/);
-      expectData(await call(first.base, 'POST', `customer/rateAppointment/${booked.id}`, { token: jwt, json: { rating: 4 } }));
-      const shopBefore = plain(expectData(await call(first.base, 'GET', 'customer/business/3', { token: jwt })));
-      const countsBefore = plain(expectData(await call(first.base, 'GET', 'categories', { token: jwt }))).length;
+      expectData(
+        await call(first.base, 'POST', `customer/rateAppointment/${booked.id}`, {
+          token: jwt,
+          json: { rating: 4 },
+        }),
+      );
+      const shopBefore = plain(
+        expectData(await call(first.base, 'GET', 'customer/business/3', { token: jwt })),
+      );
+      const countsBefore = plain(
+        expectData(await call(first.base, 'GET', 'categories', { token: jwt })),
+      ).length;
 
       await stop(first);
       first = undefined;
 
       second = await startProcess(env);
       // The same token still works: the secret was kept.
-      const after = plain(expectData(await call(second.base, 'GET', `customer/appointment/${booked.id}`, { token: jwt }), APPOINTMENT));
+      const after = plain(
+        expectData(
+          await call(second.base, 'GET', `customer/appointment/${booked.id}`, { token: jwt }),
+          APPOINTMENT,
+        ),
+      );
       assert.equal(after.status, 'completed');
       assert.equal(after.customerRating, 4);
       assert.equal(after.notes, 'Quiet room');
       assert.equal(after.scheduleTime, booked.scheduleTime);
       const profile = plain(expectData(await call(second.base, 'GET', 'customer/profile', { token: jwt })));
       assert.deepEqual([profile.username, profile.city, profile.gender], ['Ruwan Silva', 'Negombo', 'male']);
-      const shopAfter = plain(expectData(await call(second.base, 'GET', 'customer/business/3', { token: jwt })));
+      const shopAfter = plain(
+        expectData(await call(second.base, 'GET', 'customer/business/3', { token: jwt })),
+      );
       assert.deepEqual([shopAfter.rating, shopAfter.rateCount], [shopBefore.rating, shopBefore.rateCount]);
-      const notes = plain(expectData(await call(second.base, 'GET', 'customer/notifications', { token: jwt })));
+      const notes = plain(
+        expectData(await call(second.base, 'GET', 'customer/notifications', { token: jwt })),
+      );
       assert.equal(notes.length, 2);
       // Not seeded twice.
-      assert.equal(plain(expectData(await call(second.base, 'GET', 'categories', { token: jwt }))).length, countsBefore);
+      assert.equal(
+        plain(expectData(await call(second.base, 'GET', 'categories', { token: jwt }))).length,
+        countsBefore,
+      );
     } finally {
       if (first) await stop(first);
       if (second) await stop(second);
@@ -188,7 +245,15 @@ describe('the shop command', () => {
 
     const missing = path.join(os.tmpdir(), `veltra-missing-${process.pid}.sqlite`);
     const err: string[] = [];
-    assert.equal(runShopCommand(['list'], { VELTRA_DB: missing }, () => {}, (l) => err.push(l)), 1);
+    assert.equal(
+      runShopCommand(
+        ['list'],
+        { VELTRA_DB: missing },
+        () => {},
+        (l) => err.push(l),
+      ),
+      1,
+    );
     assert.match(err.join(), /no database/);
     assert.equal(fs.existsSync(missing), false, 'the command does not create a database');
   });

@@ -31,7 +31,11 @@ describe('browser access', () => {
     for (const [origin, allowed] of cases) {
       const response = await fetch(`${backend.base}customer/profile`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-access-token' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'x-access-token',
+        },
       });
       const allowOrigin = response.headers.get('access-control-allow-origin');
       assert.equal(allowOrigin === origin, allowed, `${origin}: ${allowOrigin}`);
@@ -66,7 +70,10 @@ describe('browser access', () => {
 
     const array = await call(backend.base, 'POST', 'notifications/read', { token: jwt, json: [1] });
     assert.equal(array.status, 400);
-    const textId = await call(backend.base, 'POST', 'notifications/read', { token: jwt, json: { notificationId: '1' } });
+    const textId = await call(backend.base, 'POST', 'notifications/read', {
+      token: jwt,
+      json: { notificationId: '1' },
+    });
     assert.equal(textId.status, 400);
   });
 });

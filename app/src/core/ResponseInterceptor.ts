@@ -35,7 +35,8 @@ export function logResponse(body: unknown): void {
 }
 
 function envelope(body: unknown): Record<string, unknown> {
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body))
+    return body as Record<string, unknown>;
   throw new ParseError('', 'object', kindOf(body));
 }
 

@@ -9,7 +9,16 @@
 // of the same shape, built with the same parsing helpers; Customer is the real one.
 
 import { Customer } from '../models/Customer';
-import { asObject, listFromJson, readFloat, readInt, readList, readNumber, readRecord, readText } from '../models/parse';
+import {
+  asObject,
+  listFromJson,
+  readFloat,
+  readInt,
+  readList,
+  readNumber,
+  readRecord,
+  readText,
+} from '../models/parse';
 import { decodeJson } from './json';
 
 class Facility {
@@ -169,7 +178,8 @@ function medianMs(fn: () => unknown, rounds: number): number {
 }
 
 function measure(label: string, text: string): void {
-  const decodeAndRecords = () => listFromJson((decodeJson(text) as { data: unknown }).data, Appointment.fromJson);
+  const decodeAndRecords = () =>
+    listFromJson((decodeJson(text) as { data: unknown }).data, Appointment.fromJson);
   const plainParse = () => JSON.parse(text);
 
   const sample = decodeAndRecords();

@@ -14,7 +14,13 @@ function reference(text: string): unknown {
 describe('decodeJson', () => {
   // The kind of a decoded number, as the record helpers read it.
   const kind = (v: unknown) =>
-    v instanceof JsonFloat ? 'float' : typeof v === 'number' ? (Number.isInteger(v) ? 'int' : 'float') : typeof v;
+    v instanceof JsonFloat
+      ? 'float'
+      : typeof v === 'number'
+        ? Number.isInteger(v)
+          ? 'int'
+          : 'float'
+        : typeof v;
 
   test.each([
     ['250', 'int'],
@@ -78,11 +84,35 @@ describe('decodeJson', () => {
   test('agrees with an independent decoder on generated documents', () => {
     // A fixed-seed generator, so a failure can be replayed.
     let seed = 12345;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
-    const numbers = ['0', '-7', '42', '4.0', '-0.0', '4.5', '3.75', '1e2', '2.5E-3', '-1.0e+2', '0.000',
-      '12345678901234567.5', '9007199254740993', '6.9271'];
-    const texts = ['plain', 'a: 4.0, b', '[5.0]', 'x,1.0}', 'quote \\" 2.0]', 'tab\\t1.0,', 'ünï 3.0]', '10:30:00.000Z', ''];
+    const numbers = [
+      '0',
+      '-7',
+      '42',
+      '4.0',
+      '-0.0',
+      '4.5',
+      '3.75',
+      '1e2',
+      '2.5E-3',
+      '-1.0e+2',
+      '0.000',
+      '12345678901234567.5',
+      '9007199254740993',
+      '6.9271',
+    ];
+    const texts = [
+      'plain',
+      'a: 4.0, b',
+      '[5.0]',
+      'x,1.0}',
+      'quote \\" 2.0]',
+      'tab\\t1.0,',
+      'ünï 3.0]',
+      '10:30:00.000Z',
+      '',
+    ];
     const space = () => pick(['', ' ', '\n  ']);
     const value = (depth: number): string => {
       const r = random();
@@ -90,8 +120,12 @@ describe('decodeJson', () => {
       if (r < 0.6) return `"${pick(texts)}"`;
       if (r < 0.65) return pick(['true', 'false', 'null']);
       const n = Math.floor(random() * 4);
-      if (r < 0.8) return `[${space()}${Array.from({ length: n }, () => value(depth + 1)).join(`,${space()}`)}${space()}]`;
-      const members = Array.from({ length: n }, (_, i) => `"${pick(texts)}${i}":${space()}${value(depth + 1)}`);
+      if (r < 0.8)
+        return `[${space()}${Array.from({ length: n }, () => value(depth + 1)).join(`,${space()}`)}${space()}]`;
+      const members = Array.from(
+        { length: n },
+        (_, i) => `"${pick(texts)}${i}":${space()}${value(depth + 1)}`,
+      );
       return `{${space()}${members.join(`,${space()}`)}${space()}}`;
     };
     for (let i = 0; i < 400; i++) {

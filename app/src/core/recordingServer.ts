@@ -40,7 +40,12 @@ export class RecordingServer {
           body: Buffer.concat(chunks),
         });
         const reply = self!.replies.shift() ?? { status: 599, body: 'no reply was queued for this request' };
-        const text = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+        const text =
+          reply.body === undefined
+            ? ''
+            : typeof reply.body === 'string'
+              ? reply.body
+              : JSON.stringify(reply.body);
         response.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8' });
         response.end(text);
       });
@@ -66,7 +71,9 @@ export class RecordingServer {
   }
 
   close(): Promise<void> {
-    return new Promise((resolve, reject) => this.server.close((error) => (error ? reject(error) : resolve())));
+    return new Promise((resolve, reject) =>
+      this.server.close((error) => (error ? reject(error) : resolve())),
+    );
   }
 }
 
@@ -93,7 +100,10 @@ export async function formParts(request: RecordedRequest): Promise<[string, Form
     if (typeof value === 'string') {
       parts.push([name, value]);
     } else {
-      parts.push([name, { filename: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) }]);
+      parts.push([
+        name,
+        { filename: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) },
+      ]);
     }
   }
   return parts;

@@ -7,8 +7,18 @@ const parse = (text: string) => Customer.fromJson(decodeJson(text));
 describe('Customer.fromJson', () => {
   test('reads every field', () => {
     expect(
-      parse('{"id": 5, "username": "Nimal", "phone": "94771234567", "email": "n@x.lk", "city": "Colombo", "address": "5 Lake Rd", "gender": "female", "createdAt": 3}'),
-    ).toEqual({ id: 5, username: 'Nimal', phone: '94771234567', email: 'n@x.lk', city: 'Colombo', address: '5 Lake Rd', gender: Gender.female });
+      parse(
+        '{"id": 5, "username": "Nimal", "phone": "94771234567", "email": "n@x.lk", "city": "Colombo", "address": "5 Lake Rd", "gender": "female", "createdAt": 3}',
+      ),
+    ).toEqual({
+      id: 5,
+      username: 'Nimal',
+      phone: '94771234567',
+      email: 'n@x.lk',
+      city: 'Colombo',
+      address: '5 Lake Rd',
+      gender: Gender.female,
+    });
   });
 
   test.each([

@@ -75,13 +75,32 @@ describe('record parsing rules', () => {
       'every field, an integer rating, an unknown key ignored',
       '{"id": 1, "name": "Glow", "rating": 4, "open": true, "place": {"lat": 6.9271, "lng": 79.0},' +
         ' "items": [{"id": 2, "tags": ["a", null]}], "landline": "0112345678", "extra": {"x": [1.5]}}',
-      { id: 1, name: 'Glow', rating: 4, open: true, place: { lat: 6.9271, lng: 79 }, items: [{ id: 2, tags: ['a', undefined] }] },
+      {
+        id: 1,
+        name: 'Glow',
+        rating: 4,
+        open: true,
+        place: { lat: 6.9271, lng: 79 },
+        items: [{ id: 2, tags: ['a', undefined] }],
+      },
     ],
     ['a floating-point rating', '{"rating": 4.0}', { ...emptyShop, rating: 4 }],
-    ['an exponent is floating-point', '{"place": {"lat": 7e0, "lng": 7.5E1}}', { ...emptyShop, place: { lat: 7, lng: 75 } }],
-    ['nulls leave fields unset', '{"id": null, "name": null, "open": null, "place": null, "items": null}', emptyShop],
+    [
+      'an exponent is floating-point',
+      '{"place": {"lat": 7e0, "lng": 7.5E1}}',
+      { ...emptyShop, place: { lat: 7, lng: 75 } },
+    ],
+    [
+      'nulls leave fields unset',
+      '{"id": null, "name": null, "open": null, "place": null, "items": null}',
+      emptyShop,
+    ],
     ['missing keys leave fields unset', '{}', emptyShop],
-    ['a null list element is an all-unset record', '{"items": [null, {"id": 3}]}', { ...emptyShop, items: [{ tags: [] }, { id: 3, tags: [] }] }],
+    [
+      'a null list element is an all-unset record',
+      '{"items": [null, {"id": 3}]}',
+      { ...emptyShop, items: [{ tags: [] }, { id: 3, tags: [] }] },
+    ],
   ])('%s', (_, text, expected) => {
     const shop = Shop.fromJson(decodeJson(text));
     expect(shop).toBeInstanceOf(Shop);
@@ -111,7 +130,9 @@ describe('record parsing rules', () => {
 
   test('a wrong type deep in one element of a list fails the list, naming the full path', () => {
     const text = '{"data": [{}, {}, {}, {"items": [], "place": {"lat": 6.9, "lng": 80}}]}';
-    expect(() => parseData(decodeJson(text), Shop.listFromJson)).toThrow('data[3].place.lng: expected floating-point, got integer');
+    expect(() => parseData(decodeJson(text), Shop.listFromJson)).toThrow(
+      'data[3].place.lng: expected floating-point, got integer',
+    );
   });
 
   test.each([

@@ -183,6 +183,10 @@ export function readList<T>(o: JsonObject, key: string, readElement: ValueReader
 }
 
 /** A key that is read, held to its kind, and discarded. */
-export function readAndDrop(o: JsonObject, key: string, reader: (o: JsonObject, key: string) => unknown): void {
+export function readAndDrop(
+  o: JsonObject,
+  key: string,
+  reader: (o: JsonObject, key: string) => unknown,
+): void {
   reader(o, key);
 }

@@ -33,7 +33,10 @@ type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
 
 // Required on first use: the module throws at import when the build has no Firebase set-up,
 // and then only push messaging should fail (getToken rejects), not the whole application.
-async function firebase(): Promise<{ api: FirebaseMessaging; messaging: ReturnType<FirebaseMessaging['getMessaging']> }> {
+async function firebase(): Promise<{
+  api: FirebaseMessaging;
+  messaging: ReturnType<FirebaseMessaging['getMessaging']>;
+}> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const api = require('@react-native-firebase/messaging') as FirebaseMessaging;
   return { api, messaging: api.getMessaging() };

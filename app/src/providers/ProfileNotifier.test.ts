@@ -49,7 +49,10 @@ test('fetches on creation, notifies once, and then makes the stored name follow 
 });
 
 test('two notifiers send two requests', async () => {
-  server.reply({ status: 200, body: { data: { username: 'A' } } }, { status: 200, body: { data: { username: 'B' } } });
+  server.reply(
+    { status: 200, body: { data: { username: 'A' } } },
+    { status: 200, body: { data: { username: 'B' } } },
+  );
   const first = new ProfileNotifier();
   const second = new ProfileNotifier();
   await Promise.all([notified(first).next, notified(second).next]);

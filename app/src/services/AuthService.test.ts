@@ -42,7 +42,11 @@ describe('login state', () => {
       { __apikey: '', __name: 'Nimal', __mobile: '94771234567' },
       { apiKey: '', name: 'Nimal', mobile: '94771234567', isLoggedIn: false },
     ],
-    ['a token without a name', { __apikey: 'jwt' }, { apiKey: 'jwt', name: undefined, mobile: undefined, isLoggedIn: true }],
+    [
+      'a token without a name',
+      { __apikey: 'jwt' },
+      { apiKey: 'jwt', name: undefined, mobile: undefined, isLoggedIn: true },
+    ],
   ])('init with %s', async (_, entries, expected) => {
     stored(entries);
     await expect(AuthService.instance.init()).resolves.toBe(true);
@@ -53,14 +57,24 @@ describe('login state', () => {
     stored({ __apikey: 'jwt', __name: 'Nimal', __mobile: '94771234567' });
     getItem.mockImplementationOnce(async () => 'jwt').mockRejectedValueOnce(new Error('keychain locked'));
     await expect(AuthService.instance.init()).resolves.toBe(true);
-    expect(state(AuthService.instance)).toEqual({ apiKey: 'jwt', name: undefined, mobile: undefined, isLoggedIn: false });
+    expect(state(AuthService.instance)).toEqual({
+      apiKey: 'jwt',
+      name: undefined,
+      mobile: undefined,
+      isLoggedIn: false,
+    });
   });
 
   test('setUser stores the login; an absent username removes the stored name', async () => {
     stored({ __name: 'Old name' });
     const customer = Object.assign(new Customer(), { id: 3, phone: '94771234567' });
     await AuthService.instance.setUser(customer, 'jwt-1');
-    expect(state(AuthService.instance)).toEqual({ apiKey: 'jwt-1', name: undefined, mobile: '94771234567', isLoggedIn: true });
+    expect(state(AuthService.instance)).toEqual({
+      apiKey: 'jwt-1',
+      name: undefined,
+      mobile: '94771234567',
+      isLoggedIn: true,
+    });
     expect(Object.fromEntries(store)).toEqual({ __apikey: 'jwt-1', __mobile: '94771234567' });
   });
 
@@ -68,13 +82,23 @@ describe('login state', () => {
     setItem.mockImplementationOnce(async () => undefined).mockRejectedValueOnce(new Error('disk full'));
     const customer = Object.assign(new Customer(), { username: 'Nimal', phone: '94771234567' });
     await expect(AuthService.instance.setUser(customer, 'jwt-1')).rejects.toThrow('disk full');
-    expect(state(AuthService.instance)).toEqual({ apiKey: 'jwt-1', name: 'Nimal', mobile: undefined, isLoggedIn: false });
+    expect(state(AuthService.instance)).toEqual({
+      apiKey: 'jwt-1',
+      name: 'Nimal',
+      mobile: undefined,
+      isLoggedIn: false,
+    });
   });
 
   test('logout empties the store and the state, so the next start is logged out', async () => {
     await AuthService.instance.setUser(Object.assign(new Customer(), { username: 'N', phone: '94' }), 'jwt');
     await expect(AuthService.instance.logout()).resolves.toBe(true);
-    expect(state(AuthService.instance)).toEqual({ apiKey: '', name: undefined, mobile: undefined, isLoggedIn: false });
+    expect(state(AuthService.instance)).toEqual({
+      apiKey: '',
+      name: undefined,
+      mobile: undefined,
+      isLoggedIn: false,
+    });
     expect(store.size).toBe(0);
     AuthService.resetForTests();
     await AuthService.instance.init();
@@ -130,8 +154,13 @@ describe('sign-in operations', () => {
 
   test('validateOtp posts token and code; a 400 reaches the caller with its decoded body', async () => {
     server.reply({ status: 400, body: { exception: { status: 400 } } });
-    const error: unknown = await AuthService.instance.validateOtp('otp-req-1', '1234').catch((e: unknown) => e);
-    expect(sent()).toMatchObject({ path: '/api/customer/auth/otpvalidate', body: { token: 'otp-req-1', otp: '1234' } });
+    const error: unknown = await AuthService.instance
+      .validateOtp('otp-req-1', '1234')
+      .catch((e: unknown) => e);
+    expect(sent()).toMatchObject({
+      path: '/api/customer/auth/otpvalidate',
+      body: { token: 'otp-req-1', otp: '1234' },
+    });
     expect(isAxiosError(error) && error.response?.data).toStrictEqual({ exception: { status: 400 } });
   });
 
@@ -146,7 +175,9 @@ describe('sign-in operations', () => {
 
   test('saveFcmToken sends an absent token as null, and fails on 500', async () => {
     server.reply({ status: 500, body: {} });
-    await expect(AuthService.instance.saveFcmToken(undefined)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(AuthService.instance.saveFcmToken(undefined)).rejects.toMatchObject({
+      response: { status: 500 },
+    });
     expect(server.requests[0].body.toString('utf8')).toBe('{"token":null}');
   });
 

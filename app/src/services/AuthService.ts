@@ -121,7 +121,9 @@ export class AuthService {
 
   /** True for status 200, false for another success status. An absent token is sent as null. */
   async saveFcmToken(token: string | undefined): Promise<boolean> {
-    const response = await this._client.post(Config.API_URL + 'customer/auth/pushtoken', { token: token ?? null });
+    const response = await this._client.post(Config.API_URL + 'customer/auth/pushtoken', {
+      token: token ?? null,
+    });
     return response.status === 200;
   }
 }

@@ -50,13 +50,13 @@ describe('a service call through the client and its interceptor', () => {
     expect(server.requests[0].headers['x-access-token']).toBe(TOKEN);
   });
 
-  test('204: a response line, then the service\'s own failure', async () => {
+  test("204: a response line, then the service's own failure", async () => {
     server.reply({ status: 204 });
     await expect(ProfileService.instance.getProfile()).rejects.toThrow('Failed to fetch user details');
     expect(lines).toEqual([`REQUEST[GET] => PATH: ${url()}`, `RESPONSE[204] => PATH: ${url()}`]);
   });
 
-  test('404: an error line, and the client\'s error with the status and decoded body', async () => {
+  test("404: an error line, and the client's error with the status and decoded body", async () => {
     server.reply({ status: 404, body: '{"exception":{"status":404,"score":1.0}}' });
     const error: unknown = await ProfileService.instance.getProfile().catch((e: unknown) => e);
     expect(isAxiosError(error)).toBe(true);
@@ -72,11 +72,18 @@ describe('a service call through the client and its interceptor', () => {
     process.env.EXPO_PUBLIC_API_URL = base;
     const error: unknown = await ProfileService.instance.getProfile().catch((e: unknown) => e);
     expect(isAxiosError(error) && error.response).toBe(undefined);
-    expect(lines).toEqual([`REQUEST[GET] => PATH: ${base}customer/profile`, `ERROR[null] => PATH: ${base}customer/profile`]);
+    expect(lines).toEqual([
+      `REQUEST[GET] => PATH: ${base}customer/profile`,
+      `ERROR[null] => PATH: ${base}customer/profile`,
+    ]);
   });
 
   test('the token is sent on every request and never written out; after logout it is empty', async () => {
-    server.reply({ status: 200, body: { data: {} } }, { status: 500, body: { token: TOKEN } }, { status: 200, body: { data: {} } });
+    server.reply(
+      { status: 200, body: { data: {} } },
+      { status: 500, body: { token: TOKEN } },
+      { status: 200, body: { data: {} } },
+    );
     await ProfileService.instance.getProfile();
     await ProfileService.instance.getProfile().catch(() => undefined);
     await AuthService.instance.logout();
@@ -109,12 +116,24 @@ describe('updateProfile', () => {
     [
       'a name, a city and a gender only',
       customer({ id: 9, phone: '94771234567', username: 'Nimal', city: 'Colombo', gender: Gender.female }),
-      [['name', 'Nimal'], ['city', 'Colombo'], ['gender', 'female'], ['newUser', 'true']],
+      [
+        ['name', 'Nimal'],
+        ['city', 'Colombo'],
+        ['gender', 'female'],
+        ['newUser', 'true'],
+      ],
     ],
     [
       'every field',
       customer({ username: 'A', email: 'a@b.lk', address: '5 Lake Rd', city: 'Kandy', gender: Gender.male }),
-      [['name', 'A'], ['email', 'a@b.lk'], ['address', '5 Lake Rd'], ['city', 'Kandy'], ['gender', 'male'], ['newUser', 'true']],
+      [
+        ['name', 'A'],
+        ['email', 'a@b.lk'],
+        ['address', '5 Lake Rd'],
+        ['city', 'Kandy'],
+        ['gender', 'male'],
+        ['newUser', 'true'],
+      ],
     ],
     ['nothing set', customer({}), [['newUser', 'true']]],
   ])('%s: sends exactly these entries, in order', async (_, input, expected) => {
@@ -129,7 +148,9 @@ describe('updateProfile', () => {
 
   test('204: the body line is written before the failure', async () => {
     server.reply({ status: 204 });
-    await expect(ProfileService.instance.updateProfile(new Customer())).rejects.toThrow('Failed to update profile');
+    await expect(ProfileService.instance.updateProfile(new Customer())).rejects.toThrow(
+      'Failed to update profile',
+    );
     expect(lines.slice(1)).toEqual([`RESPONSE[204] => PATH: ${server.baseUrl}customer/profile`, '']);
   });
 });
@@ -152,6 +173,8 @@ describe('updateProfilePhoto', () => {
     expect(await formParts(server.requests[0])).toEqual([
       ['file', { filename: 'file', type: 'application/octet-stream', bytes }],
     ]);
-    await expect(ProfileService.instance.updateProfilePhoto(file)).rejects.toThrow('Failed to update profile photo');
+    await expect(ProfileService.instance.updateProfilePhoto(file)).rejects.toThrow(
+      'Failed to update profile photo',
+    );
   });
 });

@@ -2,7 +2,12 @@
 import { Platform } from 'react-native';
 
 import { RecordingServer } from '../core/recordingServer';
-import type { PermissionOptions, PushHandler, PushMessage, PushMessagingClient } from '../platform/pushMessaging';
+import type {
+  PermissionOptions,
+  PushHandler,
+  PushMessage,
+  PushMessagingClient,
+} from '../platform/pushMessaging';
 import { showToast } from '../ui/toast';
 import { AuthService } from './AuthService';
 import { PushNotificationService } from './PushNotificationService';
@@ -67,7 +72,9 @@ test('uploads the token, then a foreground message shows "title : body"; the tok
   client.deliver({ notification: { title: 'Booking confirmed', body: 'See you at 10:30' }, data: {} });
   expect(showToast).toHaveBeenCalledTimes(1);
   expect(showToast).toHaveBeenCalledWith('Booking confirmed : See you at 10:30');
-  expect(lines).toContain('onMessage: {"notification":{"title":"Booking confirmed","body":"See you at 10:30"},"data":{}}');
+  expect(lines).toContain(
+    'onMessage: {"notification":{"title":"Booking confirmed","body":"See you at 10:30"},"data":{}}',
+  );
   expect(lines.join('\n')).not.toContain('device-token-77aa');
 });
 
@@ -88,7 +95,10 @@ test('launch and resume messages are only written to the console', async () => {
   await new PushNotificationService(client).initialise();
   client.handlers.launch?.({ data: { k: 'launch' } });
   client.handlers.resume?.({ notification: { title: 'T', body: 'B' } });
-  expect(lines.slice(-2)).toEqual(['onLaunch: {"data":{"k":"launch"}}', 'onResume: {"notification":{"title":"T","body":"B"}}']);
+  expect(lines.slice(-2)).toEqual([
+    'onLaunch: {"data":{"k":"launch"}}',
+    'onResume: {"notification":{"title":"T","body":"B"}}',
+  ]);
   expect(showToast).not.toHaveBeenCalled();
 });
 

@@ -13,7 +13,8 @@ export class PushNotificationService {
    */
   async initialise(): Promise<void> {
     try {
-      if (isIOS()) await this.client.requestPermission({ sound: true, alert: true, badge: true, provisional: false });
+      if (isIOS())
+        await this.client.requestPermission({ sound: true, alert: true, badge: true, provisional: false });
       const token = await this.client.getToken();
       await AuthService.instance.saveFcmToken(token);
     } catch {

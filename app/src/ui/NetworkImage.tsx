@@ -13,7 +13,14 @@ type Props = {
 };
 
 /** A backend picture with an asset standing in while it loads and when it fails. */
-export function NetworkImage({ uri, fallback, contentFit = 'cover', style, testID, accessibilityLabel }: Props) {
+export function NetworkImage({
+  uri,
+  fallback,
+  contentFit = 'cover',
+  style,
+  testID,
+  accessibilityLabel,
+}: Props) {
   const [failedUri, setFailedUri] = useState<string | undefined>();
   const failed = failedUri === uri;
   return (

@@ -22,13 +22,27 @@ type Props = {
 };
 
 /** The standard frame: purple gradient, back arrow, large white title, white panel with rounded top corners. */
-export function ScreenFrame({ title, back = true, header, titleAccessory, scroll = true, footer, children }: Props) {
+export function ScreenFrame({
+  title,
+  back = true,
+  header,
+  titleAccessory,
+  scroll = true,
+  footer,
+  children,
+}: Props) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
       <View style={{ paddingTop: insets.top + 8 }}>
         {back ? (
-          <Pressable onPress={goBack} style={styles.back} accessibilityLabel="Back" role="button" testID="back-button">
+          <Pressable
+            onPress={goBack}
+            style={styles.back}
+            accessibilityLabel="Back"
+            role="button"
+            testID="back-button"
+          >
             <MaterialIcons name="arrow-back" size={28} color="white" />
           </Pressable>
         ) : null}
@@ -61,7 +75,12 @@ export function ScreenFrame({ title, back = true, header, titleAccessory, scroll
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
   title: { color: 'white', fontSize: 30, fontWeight: 'bold', paddingBottom: 16, flexShrink: 1 },
   panel: {
     flex: 1,

@@ -60,17 +60,29 @@ export function AlertHost() {
   const alert = queue.open[0];
   if (!alert) return null;
   const icon =
-    alert.animation === 'error' ? kindIcon.error : alert.animation === 'play' ? kindIcon.success : kindIcon[alert.kind];
+    alert.animation === 'error'
+      ? kindIcon.error
+      : alert.animation === 'play'
+        ? kindIcon.success
+        : kindIcon[alert.kind];
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <View style={styles.box} role="alertdialog" aria-label={alert.title ?? defaultAlertTitles[alert.kind]}>
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-label={alert.title ?? defaultAlertTitles[alert.kind]}
+        >
           <MaterialIcons name={icon.name} size={56} color={icon.color} />
           <Text style={styles.title}>{alert.title ?? defaultAlertTitles[alert.kind]}</Text>
           <Text style={styles.text}>{alert.text}</Text>
           <View style={styles.buttons}>
             {alert.kind === 'confirm' ? (
-              <Pressable style={[styles.button, styles.cancel]} onPress={() => close(alert, false)} role="button">
+              <Pressable
+                style={[styles.button, styles.cancel]}
+                onPress={() => close(alert, false)}
+                role="button"
+              >
                 <Text style={styles.cancelText}>Cancel</Text>
               </Pressable>
             ) : null}
@@ -85,8 +97,21 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: 'white', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360, alignItems: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: 'white',
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 360,
+    alignItems: 'center',
+  },
   title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
   text: { fontSize: 15, marginTop: 8, textAlign: 'center', color: '#424242' },
   buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },

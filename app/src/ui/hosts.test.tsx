@@ -28,7 +28,9 @@ describe('alert host', () => {
     render(<AlertHost />);
     const order: string[] = [];
     act(() => {
-      void showAlert({ kind: 'confirm', title: 'Sure?', text: 'Go on' }).then((ok) => order.push(`closed ${ok}`));
+      void showAlert({ kind: 'confirm', title: 'Sure?', text: 'Go on' }).then((ok) =>
+        order.push(`closed ${ok}`),
+      );
     });
     await act(async () => undefined);
     order.push('still open');

@@ -22,6 +22,12 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  toast: { backgroundColor: '#9E9E9E', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '90%' },
+  toast: {
+    backgroundColor: '#9E9E9E',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    maxWidth: '90%',
+  },
   text: { color: 'white', fontSize: 14 },
 });

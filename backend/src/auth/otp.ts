@@ -53,7 +53,8 @@ export function validateOtp(options: OtpOptions, token: unknown, otp: unknown): 
   const outcome = db.transaction((): HttpError | string => {
     const row =
       typeof token === 'string'
-        ? (db.prepare('SELECT * FROM otp_requests WHERE token_hash = ?').get(hashToken(token)) as OtpRow | undefined)
+        ? (db.prepare('SELECT * FROM otp_requests WHERE token_hash = ?').get(hashToken(token)) as
+            OtpRow | undefined)
         : undefined;
     if (!row) return forbidden('unknown sign-in request; request a new code');
     if (row.used) return forbidden('this code was already used; request a new code');

@@ -66,6 +66,7 @@ export function resolveTokenSecret(configured: string | undefined, dbPath: strin
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const text = fs.readFileSync(file, 'utf8').trim();
-  if (!/^[0-9a-f]{64}$/.test(text)) throw new Error(`${file} does not hold a token secret; delete it to make a new one`);
+  if (!/^[0-9a-f]{64}$/.test(text))
+    throw new Error(`${file} does not hold a token secret; delete it to make a new one`);
   return Buffer.from(text, 'hex');
 }

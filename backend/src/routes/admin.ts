@@ -27,9 +27,11 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext, secret: strin
   const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (!isLoopback(request.socket.remoteAddress)) throw forbidden('shop controls answer only on this machine');
+    if (!isLoopback(request.socket.remoteAddress))
+      throw forbidden('shop controls answer only on this machine');
     const given = request.headers['x-admin-secret'];
-    if (typeof given !== 'string' || !sameSecret(given, secret)) throw new HttpError(401, 'x-admin-secret is missing or wrong');
+    if (typeof given !== 'string' || !sameSecret(given, secret))
+      throw new HttpError(401, 'x-admin-secret is missing or wrong');
   });
 
   app.get('/appointments', async () => ({ data: listAppointments(db, clock) }));
@@ -44,6 +46,11 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext, secret: strin
       throw new HttpError(400, action === 'reject' ? 'reason must be a text' : 'time must be a text');
     }
     const result = applyShopAction(db, clock, id, action, (argument as string | null) ?? undefined);
-    return { data: { appointment: new Records(db).appointment(result.appointment), notification: result.notification } };
+    return {
+      data: {
+        appointment: new Records(db).appointment(result.appointment),
+        notification: result.notification,
+      },
+    };
   });
 }

@@ -17,9 +17,9 @@ interface Line {
 
 /** The customer's own appointment; another customer's id answers as if it did not exist. */
 export function ownAppointment(db: Database, customerId: number, id: number): AppointmentRow {
-  const row = db.prepare('SELECT * FROM appointments WHERE id = ? AND customer_id = ?').get(id, customerId) as
-    | AppointmentRow
-    | undefined;
+  const row = db
+    .prepare('SELECT * FROM appointments WHERE id = ? AND customer_id = ?')
+    .get(id, customerId) as AppointmentRow | undefined;
   if (!row) throw notFound(`no appointment with id ${id}`);
   return row;
 }
@@ -67,10 +67,12 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     const scheduleText = formText(form, 'scheduleTime');
     if (scheduleText === undefined) throw badRequest('scheduleTime is required');
     const scheduleTime = wallClockToIso(scheduleText.trim(), settings.tzOffsetMinutes);
-    if (scheduleTime === undefined) throw badRequest('scheduleTime must be a date and time like 2027-01-05 15:30:00');
+    if (scheduleTime === undefined)
+      throw badRequest('scheduleTime must be a date and time like 2027-01-05 15:30:00');
 
     const notes = formText(form, 'notes');
-    if (notes !== undefined && notes.length > MAX_TEXT) throw badRequest(`notes must be at most ${MAX_TEXT} characters`);
+    if (notes !== undefined && notes.length > MAX_TEXT)
+      throw badRequest(`notes must be at most ${MAX_TEXT} characters`);
 
     const lines = parseLines(formText(form, 'services'));
     const findService = db.prepare('SELECT * FROM services WHERE id = ?');
@@ -80,7 +82,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const service = findService.get(line.serviceId) as ServiceRow | undefined;
       if (!service) throw badRequest(`service ${line.serviceId} does not exist`);
       businessId ??= service.business_id;
-      if (service.business_id !== businessId) throw badRequest('all services of an appointment must be of one shop');
+      if (service.business_id !== businessId)
+        throw badRequest('all services of an appointment must be of one shop');
       for (const employeeId of line.employeeIds) {
         if (!offers.get(line.serviceId, employeeId)) {
           throw badRequest(`employee ${employeeId} does not offer service ${line.serviceId}`);
@@ -89,7 +92,10 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
 
     const facilityIds: number[] = [];
-    for (const text of [...(form.fields.get('facilities[]') ?? []), ...(form.fields.get('facilities') ?? [])]) {
+    for (const text of [
+      ...(form.fields.get('facilities[]') ?? []),
+      ...(form.fields.get('facilities') ?? []),
+    ]) {
       if (!/^\d{1,15}$/.test(text.trim())) throw badRequest('facilities[] must be facility ids');
       const id = Number(text.trim());
       if (!facilityIds.includes(id)) facilityIds.push(id);
@@ -106,7 +112,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
             `INSERT INTO appointments (customer_id, business_id, schedule_time, notes, status, created_at)
              VALUES (?, ?, ?, ?, 'pending', ?)`,
           )
-          .run(request.customerId, businessId, scheduleTime, notes ?? null, isoNow(settings.now)).lastInsertRowid,
+          .run(request.customerId, businessId, scheduleTime, notes ?? null, isoNow(settings.now))
+          .lastInsertRowid,
       );
       const insertLine = db.prepare(
         'INSERT INTO appointment_services (appointment_id, service_id, quantity, employee_ids) VALUES (?, ?, ?, ?)',
@@ -164,7 +171,11 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/customer/rateAppointment/:id', async (request) => {
-    const row = ownAppointment(db, request.customerId, pathId((request.params as { id: string }).id, 'appointment'));
+    const row = ownAppointment(
+      db,
+      request.customerId,
+      pathId((request.params as { id: string }).id, 'appointment'),
+    );
     const rating = jsonBody(request).rating;
     if (!Number.isSafeInteger(rating) || (rating as number) < 1 || (rating as number) > 5) {
       throw badRequest('rating must be a whole number from 1 to 5');
@@ -177,10 +188,9 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
         .prepare('UPDATE appointments SET customer_rating = ? WHERE id = ? AND customer_rating IS NULL')
         .run(rating, row.id).changes;
       if (changed === 1) {
-        db.prepare('UPDATE businesses SET rating_sum = rating_sum + ?, rate_count = rate_count + 1 WHERE id = ?').run(
-          rating,
-          row.business_id,
-        );
+        db.prepare(
+          'UPDATE businesses SET rating_sum = rating_sum + ?, rate_count = rate_count + 1 WHERE id = ?',
+        ).run(rating, row.business_id);
       }
     })();
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, row.id)) };

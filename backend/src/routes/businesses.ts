@@ -45,8 +45,10 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     const serviceTypeId = queryInt(query.serviceTypeId, 'serviceTypeId') ?? null;
     const latitude = queryFloat(query.latitude, 'latitude');
     const longitude = queryFloat(query.longitude, 'longitude');
-    if (latitude !== undefined && (latitude < -90 || latitude > 90)) throw badRequest('latitude out of range');
-    if (longitude !== undefined && (longitude < -180 || longitude > 180)) throw badRequest('longitude out of range');
+    if (latitude !== undefined && (latitude < -90 || latitude > 90))
+      throw badRequest('latitude out of range');
+    if (longitude !== undefined && (longitude < -180 || longitude > 180))
+      throw badRequest('longitude out of range');
     const rows = offering[what].all(serviceTypeId, serviceTypeId) as BusinessRow[];
     const records = new Records(db);
     return { data: byDistance(rows, latitude, longitude).map((row) => records.businessFromRow(row)) };

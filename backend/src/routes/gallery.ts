@@ -12,8 +12,15 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const businessId = pathId((request.params as { id: string }).id, 'shop');
     requireShop(businessId);
     const folders = db
-      .prepare('SELECT id, business_id, name, cover_image_id FROM gallery_folders WHERE business_id = ? ORDER BY id')
-      .all(businessId) as { id: number; business_id: number; name: string | null; cover_image_id: number | null }[];
+      .prepare(
+        'SELECT id, business_id, name, cover_image_id FROM gallery_folders WHERE business_id = ? ORDER BY id',
+      )
+      .all(businessId) as {
+      id: number;
+      business_id: number;
+      name: string | null;
+      cover_image_id: number | null;
+    }[];
     return {
       data: folders.map((f) => ({
         id: f.id,
@@ -35,7 +42,9 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
     ) {
       throw notFound(`shop ${businessId} has no gallery folder ${folderId ?? ''}`.trim());
     }
-    const images = db.prepare('SELECT id FROM gallery_images WHERE folder_id = ? ORDER BY id').all(folderId) as {
+    const images = db
+      .prepare('SELECT id FROM gallery_images WHERE folder_id = ? ORDER BY id')
+      .all(folderId) as {
       id: number;
     }[];
     return { data: images.map((i) => ({ id: i.id })) };

@@ -14,7 +14,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
   });
 
   app.get('/customer/isNewNotifications', async (request) => {
-    const unseen = db.prepare('SELECT 1 FROM notifications WHERE customer_id = ? AND seen = 0 LIMIT 1').get(request.customerId);
+    const unseen = db
+      .prepare('SELECT 1 FROM notifications WHERE customer_id = ? AND seen = 0 LIMIT 1')
+      .get(request.customerId);
     return { data: unseen !== undefined };
   });
 

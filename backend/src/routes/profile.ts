@@ -15,11 +15,13 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/customer/profile', async (request) => {
     const form = await readForm(request);
-    if (form.files.length > 0) throw badRequest('the profile form takes no files; upload the photo separately');
+    if (form.files.length > 0)
+      throw badRequest('the profile form takes no files; upload the photo separately');
     // The app leaves out what it has no value for, so a missing entry clears that field.
     const text = (name: string): string | null => {
       const value = formText(form, name)?.trim();
-      if (value !== undefined && value.length > MAX_FIELD) throw badRequest(`${name} must be at most ${MAX_FIELD} characters`);
+      if (value !== undefined && value.length > MAX_FIELD)
+        throw badRequest(`${name} must be at most ${MAX_FIELD} characters`);
       return value ? value : null;
     };
     const name = text('name');
@@ -27,15 +29,11 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = text('email');
     if (email !== null && !EMAIL.test(email)) throw badRequest('email is not a valid e-mail address');
     const gender = text('gender');
-    if (gender !== null && gender !== 'male' && gender !== 'female') throw badRequest('gender must be male or female');
-    db.prepare('UPDATE customers SET username = ?, email = ?, address = ?, city = ?, gender = ? WHERE id = ?').run(
-      name,
-      email,
-      text('address'),
-      text('city'),
-      gender,
-      request.customerId,
-    );
+    if (gender !== null && gender !== 'male' && gender !== 'female')
+      throw badRequest('gender must be male or female');
+    db.prepare(
+      'UPDATE customers SET username = ?, email = ?, address = ?, city = ?, gender = ? WHERE id = ?',
+    ).run(name, email, text('address'), text('city'), gender, request.customerId);
     return { data: customerJson(load(request.customerId)) };
   });
 
@@ -47,11 +45,13 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const type = sniffImageType(file.data);
     if (!type) throw badRequest('the photo must be a JPEG, PNG, GIF or WebP picture');
     db.transaction(() => {
-      const old = db.prepare('SELECT photo_picture_id FROM customers WHERE id = ?').pluck().get(request.customerId) as
-        | number
-        | null;
-      const pictureId = db.prepare('INSERT INTO pictures (content_type, data) VALUES (?, ?)').run(type, file.data)
-        .lastInsertRowid;
+      const old = db
+        .prepare('SELECT photo_picture_id FROM customers WHERE id = ?')
+        .pluck()
+        .get(request.customerId) as number | null;
+      const pictureId = db
+        .prepare('INSERT INTO pictures (content_type, data) VALUES (?, ?)')
+        .run(type, file.data).lastInsertRowid;
       db.prepare('UPDATE customers SET photo_picture_id = ? WHERE id = ?').run(pictureId, request.customerId);
       if (old !== null) db.prepare('DELETE FROM pictures WHERE id = ?').run(old);
     })();

@@ -16,7 +16,12 @@ export function serviceTypeRoutes(app: FastifyInstance, ctx: AppContext): void {
            AND (? IS NULL OR name LIKE ? ESCAPE '\\')
          ORDER BY id`,
       )
-      .all(categoryId, categoryId, search ?? null, search === undefined ? null : containsPattern(search)) as ServiceTypeRow[];
+      .all(
+        categoryId,
+        categoryId,
+        search ?? null,
+        search === undefined ? null : containsPattern(search),
+      ) as ServiceTypeRow[];
     const records = new Records(db);
     return { data: rows.map((row) => records.serviceTypeFromRow(row)) };
   });
