@@ -34,7 +34,7 @@ export function ScreenFrame({
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
-      <View style={{ paddingTop: insets.top + 8 }}>
+      <View style={{ paddingTop: insets.top + (back ? 8 : 28) }}>
         {back ? (
           <Pressable
             onPress={goBack}
