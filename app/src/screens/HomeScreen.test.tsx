@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Customer } from '../models/Customer';
-import { navigationRef, resetTo } from '../navigation';
+import { navigationRef, push, resetTo } from '../navigation';
 import { AuthService } from '../services/AuthService';
 import { ProfileService } from '../services/ProfileService';
 import { renderStack, settle, stackRoutes } from './testStack';
@@ -83,6 +83,8 @@ describe('menu', () => {
     await SecureStore.setItemAsync('__name', 'Nimal');
     await AuthService.instance.init();
     renderStack('HomeScreen');
+    // A home screen below this one too: logout must clear the whole stack, not only swap the top.
+    await act(async () => push('HomeScreen'));
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
     await settle();

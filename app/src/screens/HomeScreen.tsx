@@ -10,6 +10,8 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { unawaited } from './components/unawaited';
 
 const DOT_RED = '#F44336';
+// Just under the menu button.
+const MENU_TOP = 56;
 
 // One push-messaging client for the whole run; every home screen starts its own service over it.
 const _firebaseMessaging = pushMessagingClient;
@@ -77,14 +79,16 @@ export function HomeScreen() {
       {/* The categories grid goes here. */}
       <View style={styles.categories} testID="home-categories" />
 
-      <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
+      {/* No closing animation: an entry opens the next screen at once, and the menu must not linger over it. */}
+      <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
         <View style={styles.fill}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setMenuOpen(false)}
+            role="button"
             aria-label="Close menu"
           />
-          <View style={[styles.menu, { top: insets.top + 16 }]} role="menu">
+          <View style={[styles.menu, { top: insets.top + MENU_TOP }]} role="menu">
             <MenuEntry label="My Profile" onPress={() => unawaited(_openProfile())} />
             <MenuEntry label="Logout" onPress={() => unawaited(_logout())} />
           </View>

@@ -293,11 +293,12 @@ function Sheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.sheetRoot}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.sheetBackdrop]}
           onPress={onClose}
+          role="button"
           aria-label="Close"
         />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} role="dialog" aria-label={label}>
