@@ -49,6 +49,7 @@ export function OtpVerifyScreen({ route }: Props) {
   async function _onConfirm(): Promise<void> {
     LoadingOverlay.show();
     try {
+      // The token is absent only after a new-code answer that held none; the backend then refuses it.
       const body = await AuthService.instance.validateOtp(token as string, code);
       const data = optionalObject(body, 'data');
       const jwt = data?.jwt;
