@@ -15,7 +15,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // A loopback base URL for screens that build backend addresses; tests that talk to a
 // recording server set their own.
@@ -32,7 +35,8 @@ jest.mock('@react-native-firebase/messaging', () => {
       return () => list.splice(list.indexOf(listener), 1);
     });
   return {
-    __emit: (kind: 'message' | 'opened', message: unknown) => listeners[kind].forEach((listener) => listener(message)),
+    __emit: (kind: 'message' | 'opened', message: unknown) =>
+      listeners[kind].forEach((listener) => listener(message)),
     __reset: () => {
       listeners.message.length = 0;
       listeners.opened.length = 0;
