@@ -22,24 +22,21 @@ export class RecordingServer {
   readonly requests: RecordedRequest[] = [];
   private readonly replies: Reply[] = [];
 
-  private constructor(
-    private readonly server: Server,
-    readonly port: number,
-  ) {}
+  private readonly server: Server;
+  private _port = 0;
 
-  static async start(): Promise<RecordingServer> {
-    let self: RecordingServer | undefined;
-    const server = createServer((request, response) => {
+  private constructor() {
+    this.server = createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
-        self!.requests.push({
+        this.requests.push({
           method: request.method ?? '',
           path: request.url ?? '',
           headers: request.headers,
           body: Buffer.concat(chunks),
         });
-        const reply = self!.replies.shift() ?? { status: 599, body: 'no reply was queued for this request' };
+        const reply = this.replies.shift() ?? { status: 599, body: 'no reply was queued for this request' };
         const text =
           reply.body === undefined
             ? ''
@@ -50,9 +47,30 @@ export class RecordingServer {
         response.end(text);
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    self = new RecordingServer(server, (server.address() as AddressInfo).port);
+  }
+
+  private async listen(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    this._port = (this.server.address() as AddressInfo).port;
+  }
+
+  /**
+   * One server for the whole test file: listening before the first test, emptied and made
+   * the app's backend before each test, closed after the last.
+   */
+  static forEachTest(): RecordingServer {
+    const self = new RecordingServer();
+    beforeAll(() => self.listen());
+    afterAll(() => self.close());
+    beforeEach(() => {
+      self.reset();
+      process.env.EXPO_PUBLIC_API_URL = self.baseUrl;
+    });
     return self;
+  }
+
+  get port(): number {
+    return this._port;
   }
 
   /** The base URL as the app is configured with it. */

@@ -6,17 +6,11 @@ import { AuthService } from '../services/AuthService';
 import { ProfileNotifier } from './ProfileNotifier';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-let server: RecordingServer;
+const server = RecordingServer.forEachTest();
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   store.clear();
   AuthService.resetForTests();
-  process.env.EXPO_PUBLIC_API_URL = server.baseUrl;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());

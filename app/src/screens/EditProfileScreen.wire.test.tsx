@@ -15,16 +15,9 @@ jest.mock('../platform/imageCropper', () => ({ cropToSquare: jest.fn() }));
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const profile = { data: { id: 5, username: 'Nimal', phone: '94771234567', email: null, city: null } };
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
+const server = RecordingServer.forEachTest();
 
 beforeEach(async () => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_URL = server.baseUrl;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await AuthService.instance.setApiKey('jwt-wire');
 });

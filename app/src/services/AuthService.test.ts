@@ -114,16 +114,10 @@ describe('login state', () => {
 });
 
 describe('sign-in operations', () => {
-  let server: RecordingServer;
+  const server = RecordingServer.forEachTest();
   let lines: string[];
 
-  beforeAll(async () => {
-    server = await RecordingServer.start();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
-    process.env.EXPO_PUBLIC_API_URL = server.baseUrl;
     lines = [];
     jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
       lines.push(args.join(' '));

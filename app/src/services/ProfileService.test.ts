@@ -12,17 +12,10 @@ import { ProfileService } from './ProfileService';
 jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.web'));
 
 const TOKEN = 'tok-3f9c1e-secret';
-let server: RecordingServer;
+const server = RecordingServer.forEachTest();
 let lines: string[];
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_URL = server.baseUrl;
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.join(' '));

@@ -41,17 +41,11 @@ class FakeClient implements PushMessagingClient {
   }
 }
 
-let server: RecordingServer;
+const server = RecordingServer.forEachTest();
 let lines: string[];
 let client: FakeClient;
 
-beforeAll(async () => {
-  server = await RecordingServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_URL = server.baseUrl;
   AuthService.resetForTests();
   (showToast as jest.Mock).mockClear();
   lines = [];

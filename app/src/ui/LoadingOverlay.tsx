@@ -17,14 +17,15 @@ export type LoadingConfig = {
 };
 
 class LoadingState extends Notifier {
+  // A plain dark box until the application configures its own look at start.
   config: LoadingConfig = {
-    indicatorSize: 45,
-    radius: 10,
-    backgroundColor: 'transparent',
-    indicatorColor: '#9E9E9E',
-    textColor: '#9E9E9E',
-    maskColor: 'rgba(255, 255, 255, 0.7)',
-    userInteractions: true,
+    indicatorSize: 40,
+    radius: 5,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    indicatorColor: 'white',
+    textColor: 'white',
+    maskColor: 'transparent',
+    userInteractions: false,
     dismissOnTap: false,
   };
   visible = false;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { AlertHost, showAlert, type AlertKind } from './alerts';
+import { configLoading } from '../main';
 import { LoadingOverlay, LoadingOverlayHost } from './LoadingOverlay';
 
 describe('alert host', () => {
@@ -39,7 +40,8 @@ describe('alert host', () => {
   });
 });
 
-describe('loading overlay', () => {
+describe('loading overlay as the application configures it', () => {
+  beforeAll(() => configLoading());
   afterEach(() => act(() => LoadingOverlay.dismiss()));
 
   test('shows its status text and lets touches through to the screen below', () => {
