@@ -67,6 +67,10 @@ test('a new customer signs in, signs up and lands on the home screen; a reload k
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('Hi,')).toBeVisible();
   await expect(page.getByText('What service do you want to try?')).toBeVisible();
+  await snap('home');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await snap('home-menu');
+  await page.keyboard.press('Escape');
 
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
