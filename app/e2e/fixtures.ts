@@ -84,11 +84,10 @@ export const test = base.extend<Fixtures>({
     });
   },
 
-  snap: async ({ page }, use, testInfo) => {
+  snap: async ({ page }, use) => {
     await use(async (name) => {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
-      void testInfo;
     });
   },
 });

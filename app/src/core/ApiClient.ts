@@ -60,9 +60,8 @@ export class ApiClient {
     return this.http.get(url);
   }
 
-  /** POST with a JSON object body, or with a multipart form already built. */
-  post(url: string, body: JsonBody | FormData): Promise<ApiResponse> {
-    if (body instanceof FormData) return this.http.post(url, body);
+  /** POST with a JSON object body. */
+  post(url: string, body: JsonBody): Promise<ApiResponse> {
     return this.http.post(url, encodeJson(body), {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { SECURE_STORE_KEYS } from './secureStoreKeys';
 
 /** The platform's encrypted key-value store; entries survive restarts. */
 export interface SecureKeyValueStore {
@@ -9,9 +10,6 @@ export interface SecureKeyValueStore {
   /** Removes every entry the application writes. */
   deleteAll(): Promise<void>;
 }
-
-/** Every key the application writes; the store itself cannot list or clear its entries. */
-export const SECURE_STORE_KEYS = ['__apikey', '__name', '__mobile'] as const;
 
 export function openSecureStore(): SecureKeyValueStore {
   return {

@@ -2,9 +2,9 @@
 // so the login state sits in localStorage there: readable by any script of the origin.
 
 import type { SecureKeyValueStore } from './secureStore';
+import { SECURE_STORE_KEYS } from './secureStoreKeys';
 
 export type { SecureKeyValueStore } from './secureStore';
-export const SECURE_STORE_KEYS = ['__apikey', '__name', '__mobile'] as const;
 
 export function openSecureStore(): SecureKeyValueStore {
   return {

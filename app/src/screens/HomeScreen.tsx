@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { pushAndWait, resetTo } from '../navigation';
+import { push, resetTo } from '../navigation';
 import { pushMessagingClient } from '../platform/pushMessaging';
 import { AuthService } from '../services/AuthService';
 import { PushNotificationService } from '../services/PushNotificationService';
@@ -23,26 +23,20 @@ function RedDot({ style }: { style?: object }) {
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const [pushMessaging] = useState(() => new PushNotificationService(_firebaseMessaging));
-  // False until the backend says otherwise.
+  // False until the backend says otherwise; asking it comes with the notification service.
   const [newNotifications] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-
-  // Asks whether unread notifications exist and shows the answer. The notification service that
-  // answers this is not in the app yet: until it is, nothing is asked and the flag keeps its value.
-  async function isNewNotifications(): Promise<void> {}
 
   useEffect(() => {
     // Not awaited: the screen does not wait for the device registration.
     void pushMessaging.initialise();
-    unawaited(isNewNotifications());
     // Runs once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  async function _openProfile(): Promise<void> {
+  function _openProfile(): void {
     setMenuOpen(false);
-    await pushAndWait('MyProfileScreen');
-    await isNewNotifications();
+    push('MyProfileScreen');
   }
 
   async function _logout(): Promise<void> {
@@ -89,7 +83,7 @@ export function HomeScreen() {
             aria-label="Close menu"
           />
           <View style={[styles.menu, { top: insets.top + MENU_TOP }]} role="menu">
-            <MenuEntry label="My Profile" onPress={() => unawaited(_openProfile())} />
+            <MenuEntry label="My Profile" onPress={_openProfile} />
             <MenuEntry label="Logout" onPress={() => unawaited(_logout())} />
           </View>
         </View>

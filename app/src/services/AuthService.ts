@@ -2,10 +2,9 @@ import { ApiClient } from '../core/ApiClient';
 import { Config } from '../config';
 import type { Customer } from '../models/Customer';
 import { openSecureStore, type SecureKeyValueStore } from '../platform/secureStore';
+import { SecureStoreKeys } from '../platform/secureStoreKeys';
 
-const API_KEY = '__apikey';
-const NAME = '__name';
-const MOBILE = '__mobile';
+const { apiKey: API_KEY, name: NAME, mobile: MOBILE } = SecureStoreKeys;
 
 /** The one holder of the login state, mirrored in the secure store, and the sign-in operations. */
 export class AuthService {

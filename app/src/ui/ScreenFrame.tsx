@@ -72,6 +72,15 @@ export function ScreenFrame({
   );
 }
 
+/** The white panel with rounded top corners that fills the rest of the window. */
+export const panelStyle = {
+  flex: 1,
+  backgroundColor: 'white',
+  borderTopLeftRadius: 30,
+  borderTopRightRadius: 30,
+  overflow: 'hidden',
+} as const;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
@@ -82,13 +91,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   title: { color: 'white', fontSize: 30, fontWeight: 'bold', paddingBottom: 16, flexShrink: 1 },
-  panel: {
-    flex: 1,
-    backgroundColor: 'white',
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    overflow: 'hidden',
-  },
+  panel: panelStyle,
   panelContent: { padding: 20, flexGrow: 1 },
   footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: 'white' },
 });

@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '../../assets';
 import { gradientColors } from '../../theme/ThemeConfig';
+import { panelStyle } from '../../ui/ScreenFrame';
 
 const LOGO_RADIUS = 70;
 
@@ -40,13 +41,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 24, paddingBottom: 24 },
   heading: { color: 'white', fontSize: 40, fontWeight: 'bold' },
   welcome: { color: 'white', fontSize: 18, marginTop: 4 },
-  panel: {
-    flex: 1,
-    backgroundColor: 'white',
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    overflow: 'hidden',
-  },
+  panel: panelStyle,
   panelContent: {
     paddingHorizontal: 24,
     paddingTop: 28,

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { dataOf } from '../../core/ResponseInterceptor';
+import { asObject, type JsonObject } from '../../models/parse';
 import { replace } from '../../navigation';
 import { AuthService } from '../../services/AuthService';
 import { primaryColor } from '../../theme/ThemeConfig';
@@ -16,12 +18,10 @@ export function validatePhone(value: string): string | undefined {
 }
 
 /** The object at "data" of a response body; a body without one fails the handler that reads it. */
-export function dataObject(body: unknown): Record<string, unknown> {
-  const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new Error('The response has no "data" object');
-  }
-  return data as Record<string, unknown>;
+export function dataObject(body: unknown): JsonObject {
+  const data = asObject(dataOf(body));
+  if (data === undefined) throw new Error('The response has no "data" object');
+  return data;
 }
 
 export function LoginScreen() {
