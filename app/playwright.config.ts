@@ -1,6 +1,7 @@
-import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+
+import { defineConfig } from '@playwright/test';
 
 /** Debian's Chromium: a setting, else the first chromium on PATH. Never a downloaded browser. */
 function chromiumPath(): string {

@@ -1,6 +1,7 @@
-import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
 
 export const SPLASH_MS = 5000;
 export const artifactsDir = path.join(__dirname, '..', 'e2e-artifacts');

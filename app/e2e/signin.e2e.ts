@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, passSplash, test, uniqueMobile } from './fixtures';
 
 async function requestCode(page: Page, mobile: string): Promise<void> {

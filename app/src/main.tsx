@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { validateApiUrl } from './config';
 import { navigationRef, onNavigationStateChange, type RootStackParamList } from './navigation';
 import { EditProfileScreen } from './screens/EditProfileScreen';

@@ -29,6 +29,3 @@ export class Notifier {
     for (const listener of [...this._listeners]) listener();
   }
 }
-
-// The hook lives in its own file; screens may import it from either.
-export { useNotifier } from './useNotifier';

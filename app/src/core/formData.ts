@@ -1,4 +1,4 @@
-import { appendFile, type LocalFile } from '../platform/formFile';
+import { appendFile, type LocalFile } from '@/platform/formFile';
 
 /** A form entry sent as a file part. */
 export class FileEntry {

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { Notifier } from './Notifier';
+import type { Notifier } from '@/core/Notifier';
 
 /** Re-renders the calling component each time the notifier notifies; returns the notifier. */
 export function useNotifier<T extends Notifier | undefined>(notifier: T): T {

@@ -1,4 +1,5 @@
-import { decodeJson } from '../core/json';
+import { decodeJson } from '@/core/json';
+
 import { Customer, Gender } from './Customer';
 import { ParseError } from './parse';
 

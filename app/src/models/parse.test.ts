@@ -1,5 +1,6 @@
-import { decodeJson, JsonFloat } from '../core/json';
-import { parseData } from '../core/ResponseInterceptor';
+import { decodeJson, JsonFloat } from '@/core/json';
+import { parseData } from '@/core/responseBody';
+
 import {
   asObject,
   asText,

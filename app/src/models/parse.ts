@@ -6,7 +6,7 @@
 // (undefined). A value of the wrong kind throws ParseError; nothing here catches it,
 // so one bad value anywhere fails the whole response and no partial record survives.
 
-import { JsonFloat } from '../core/json';
+import { JsonFloat } from '@/core/json';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
 import type { PickedPicture } from './imagePicker';
 
 export const MAX_SIDE = 900;

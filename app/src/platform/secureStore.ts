@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import { SECURE_STORE_KEYS } from './secureStoreKeys';
 
 /** The platform's encrypted key-value store; entries survive restarts. */

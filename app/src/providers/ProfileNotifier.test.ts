@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import * as SecureStore from 'expo-secure-store';
 
-import { RecordingServer } from '../core/recordingServer';
-import { AuthService } from '../services/AuthService';
+import { AuthService } from '@/services/AuthService';
+import { RecordingServer } from '@/testing/recordingServer';
+
 import { ProfileNotifier } from './ProfileNotifier';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

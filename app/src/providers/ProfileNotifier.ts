@@ -1,7 +1,7 @@
-import { Notifier } from '../core/Notifier';
-import type { Customer } from '../models/Customer';
-import { AuthService } from '../services/AuthService';
-import { ProfileService } from '../services/ProfileService';
+import { Notifier } from '@/core/Notifier';
+import type { Customer } from '@/models/Customer';
+import { AuthService } from '@/services/AuthService';
+import { ProfileService } from '@/services/ProfileService';
 
 /** The customer's profile for the profile and sign-up screens; fetched on creation. */
 export class ProfileNotifier extends Notifier {

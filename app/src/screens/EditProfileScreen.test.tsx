@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Customer, Gender } from '../models/Customer';
-import { cropToSquare, type CroppedPhoto } from '../platform/imageCropper';
-import { pickPicture } from '../platform/imagePicker';
-import { ProfileService } from '../services/ProfileService';
-import { emailPattern, emailPatternSource } from './components/ProfileForm';
-import { deferred, httpError, renderStack, settle, stackRoutes } from './testStack';
 
-jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
-jest.mock('../platform/imageCropper', () => ({
-  ...jest.requireActual('../platform/imageCropper'),
+import { Customer, Gender } from '@/models/Customer';
+import { cropToSquare, type CroppedPhoto } from '@/platform/imageCropper';
+import { pickPicture } from '@/platform/imagePicker';
+import { ProfileService } from '@/services/ProfileService';
+import { deferred, httpError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+
+import { emailPattern, emailPatternSource } from './components/ProfileForm';
+
+jest.mock('@/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/platform/imageCropper', () => ({
+  ...jest.requireActual('@/platform/imageCropper'),
   cropToSquare: jest.fn(),
 }));
 

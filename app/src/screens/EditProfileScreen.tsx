@@ -1,5 +1,6 @@
-import { goBack } from '../navigation';
-import { ScreenFrame } from '../ui/ScreenFrame';
+import { goBack } from '@/navigation';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+
 import { ProfileForm } from './components/ProfileForm';
 
 export function EditProfileScreen() {

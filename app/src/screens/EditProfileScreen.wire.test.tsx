@@ -1,16 +1,17 @@
 /** @jest-environment node */
 // The profile form against a recording server on 127.0.0.1: the requests as they go over the wire.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { formParts, RecordingServer } from '../core/recordingServer';
-import { cropToSquare } from '../platform/imageCropper';
-import { pickPicture } from '../platform/imagePicker';
-import { AuthService } from '../services/AuthService';
-import { renderStack, settle } from './testStack';
+
+import { cropToSquare } from '@/platform/imageCropper';
+import { pickPicture } from '@/platform/imagePicker';
+import { AuthService } from '@/services/AuthService';
+import { formParts, RecordingServer } from '@/testing/recordingServer';
+import { renderStack, settle } from '@/testing/testStack';
 
 // Node's FormData needs the Blob form of a file part, as in a browser.
-jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.web'));
-jest.mock('../platform/imagePicker', () => ({ pickPicture: jest.fn() }));
-jest.mock('../platform/imageCropper', () => ({ cropToSquare: jest.fn() }));
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
+jest.mock('@/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
+jest.mock('@/platform/imageCropper', () => ({ cropToSquare: jest.fn() }));
 
 const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const profile = { data: { id: 5, username: 'Nimal', phone: '94771234567', email: null, city: null } };

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Customer } from '../models/Customer';
-import { navigationRef, push, resetTo } from '../navigation';
-import { AuthService } from '../services/AuthService';
-import { ProfileService } from '../services/ProfileService';
-import { renderStack, settle, stackRoutes } from './testStack';
+
+import { Customer } from '@/models/Customer';
+import { navigationRef, push, resetTo } from '@/navigation';
+import { AuthService } from '@/services/AuthService';
+import { ProfileService } from '@/services/ProfileService';
+import { renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 // Records the client each home screen's service was given; registration never finishes here.
 const mockStarted: unknown[] = [];
-jest.mock('../services/PushNotificationService', () => ({
+jest.mock('@/services/PushNotificationService', () => ({
   PushNotificationService: class {
     client: unknown;
     constructor(client: unknown) {

@@ -2,12 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { push, resetTo } from '../navigation';
-import { pushMessagingClient } from '../platform/pushMessaging';
-import { AuthService } from '../services/AuthService';
-import { PushNotificationService } from '../services/PushNotificationService';
-import { ScreenFrame } from '../ui/ScreenFrame';
-import { unawaited } from './components/unawaited';
+
+import { unawaited } from '@/core/unawaited';
+import { push, resetTo } from '@/navigation';
+import { pushMessagingClient } from '@/platform/pushMessaging';
+import { AuthService } from '@/services/AuthService';
+import { PushNotificationService } from '@/services/PushNotificationService';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 
 const DOT_RED = '#F44336';
 // Just under the menu button.

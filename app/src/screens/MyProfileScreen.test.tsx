@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
-import { Config } from '../config';
-import { Customer, Gender } from '../models/Customer';
-import { ProfileService } from '../services/ProfileService';
-import { deferred, renderStack, settle } from './testStack';
+
+import { Config } from '@/config';
+import { Customer, Gender } from '@/models/Customer';
+import { ProfileService } from '@/services/ProfileService';
+import { deferred, renderStack, settle } from '@/testing/testStack';
 
 afterEach(() => jest.restoreAllMocks());
 

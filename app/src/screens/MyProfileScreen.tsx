@@ -1,16 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Assets } from '../assets';
-import { useNotifier } from '../core/Notifier';
-import { Customer, Gender } from '../models/Customer';
-import { pushAndWait } from '../navigation';
-import { clearImageMemoryCache } from '../platform/images';
-import { ProfileNotifier } from '../providers/ProfileNotifier';
-import { NetworkImage } from '../ui/NetworkImage';
-import { RoundedButton } from '../ui/RoundedButton';
-import { ScreenFrame } from '../ui/ScreenFrame';
+
+import { Assets } from '@/assets';
+import { unawaited } from '@/core/unawaited';
+import { useNotifier } from '@/core/useNotifier';
+import { Customer, Gender } from '@/models/Customer';
+import { pushAndWait } from '@/navigation';
+import { clearImageMemoryCache } from '@/platform/images';
+import { ProfileNotifier } from '@/providers/ProfileNotifier';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { RoundedButton } from '@/ui/RoundedButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+
 import { profilePhotoUrl } from './components/ProfileForm';
-import { unawaited } from './components/unawaited';
 
 const EDIT_PURPLE = '#4A148C';
 

@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Customer, Gender } from '../models/Customer';
-import { clearImageMemoryCache } from '../platform/images';
-import { ProfileService } from '../services/ProfileService';
-import { PushNotificationService } from '../services/PushNotificationService';
-import { renderStack, settle, stackRoutes } from './testStack';
 
-jest.mock('../platform/images', () => ({ clearImageMemoryCache: jest.fn() }));
+import { Customer, Gender } from '@/models/Customer';
+import { clearImageMemoryCache } from '@/platform/images';
+import { ProfileService } from '@/services/ProfileService';
+import { PushNotificationService } from '@/services/PushNotificationService';
+import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+
+jest.mock('@/platform/images', () => ({ clearImageMemoryCache: jest.fn() }));
 
 let updateProfile: jest.SpyInstance;
 

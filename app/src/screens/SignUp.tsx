@@ -1,5 +1,6 @@
-import { replace } from '../navigation';
-import { ScreenFrame } from '../ui/ScreenFrame';
+import { replace } from '@/navigation';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+
 import { ProfileForm } from './components/ProfileForm';
 
 /** The profile form for a customer the backend knows only by the number; the only screen on the stack. */

@@ -2,9 +2,10 @@
 import { isAxiosError } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 
-import { JsonFloat } from '../core/json';
-import { RecordingServer } from '../core/recordingServer';
-import { Customer } from '../models/Customer';
+import { JsonFloat } from '@/core/json';
+import { Customer } from '@/models/Customer';
+import { RecordingServer } from '@/testing/recordingServer';
+
 import { AuthService } from './AuthService';
 
 // The in-memory store that jest.setup.ts puts behind expo-secure-store.

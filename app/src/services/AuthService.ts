@@ -1,8 +1,9 @@
-import { ApiClient } from '../core/ApiClient';
-import { Config } from '../config';
-import type { Customer } from '../models/Customer';
-import { openSecureStore, type SecureKeyValueStore } from '../platform/secureStore';
-import { SecureStoreKeys } from '../platform/secureStoreKeys';
+import { Config } from '@/config';
+import { accessToken } from '@/core/accessToken';
+import { ApiClient } from '@/core/ApiClient';
+import type { Customer } from '@/models/Customer';
+import { openSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
+import { SecureStoreKeys } from '@/platform/secureStoreKeys';
 
 const { apiKey: API_KEY, name: NAME, mobile: MOBILE } = SecureStoreKeys;
 
@@ -21,7 +22,6 @@ export class AuthService {
 
   private readonly _store: SecureKeyValueStore;
   private readonly _client: ApiClient;
-  private _apiKey: string | undefined = '';
   private _isLoggedIn = false;
   private _name: string | undefined;
   private _mobile: string | undefined;
@@ -29,6 +29,16 @@ export class AuthService {
   private constructor() {
     this._store = openSecureStore();
     this._client = new ApiClient();
+    this._apiKey = '';
+  }
+
+  // The token itself sits where the HTTP layer reads it on every request.
+  private get _apiKey(): string | undefined {
+    return accessToken.get();
+  }
+
+  private set _apiKey(token: string | undefined) {
+    accessToken.set(token);
   }
 
   get apiKey(): string | undefined {

@@ -1,15 +1,16 @@
 /** @jest-environment node */
 import { isAxiosError } from 'axios';
 
-import { JsonFloat } from '../core/json';
-import { formParts, RecordingServer, refusingBaseUrl } from '../core/recordingServer';
-import { Customer, Gender } from '../models/Customer';
-import { ParseError } from '../models/parse';
+import { JsonFloat } from '@/core/json';
+import { Customer, Gender } from '@/models/Customer';
+import { ParseError } from '@/models/parse';
+import { formParts, RecordingServer, refusingBaseUrl } from '@/testing/recordingServer';
+
 import { AuthService } from './AuthService';
 import { ProfileService } from './ProfileService';
 
 // Under jest the phone's form-file layer is picked; Node's FormData needs the Blob one.
-jest.mock('../platform/formFile', () => jest.requireActual('../platform/formFile.web'));
+jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
 
 const TOKEN = 'tok-3f9c1e-secret';
 const server = RecordingServer.forEachTest();

@@ -1,9 +1,9 @@
-import { ApiClient } from '../core/ApiClient';
-import { FileEntry } from '../core/formData';
-import { logResponse, parseData } from '../core/ResponseInterceptor';
-import { Config } from '../config';
-import { Customer } from '../models/Customer';
-import type { LocalFile } from '../platform/formFile';
+import { Config } from '@/config';
+import { ApiClient } from '@/core/ApiClient';
+import { FileEntry } from '@/core/formData';
+import { logResponse, parseData } from '@/core/responseBody';
+import { Customer } from '@/models/Customer';
+import type { LocalFile } from '@/platform/formFile';
 
 /** The customer's profile on the backend: fetch, update, upload the photo. */
 export class ProfileService {

@@ -1,18 +1,19 @@
 /** @jest-environment node */
 import { Platform } from 'react-native';
 
-import { RecordingServer } from '../core/recordingServer';
 import type {
   PermissionOptions,
   PushHandler,
   PushMessage,
   PushMessagingClient,
-} from '../platform/pushMessaging';
-import { showToast } from '../ui/toast';
+} from '@/platform/pushMessaging';
+import { RecordingServer } from '@/testing/recordingServer';
+import { showToast } from '@/ui/toast';
+
 import { AuthService } from './AuthService';
 import { PushNotificationService } from './PushNotificationService';
 
-jest.mock('../ui/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/ui/toast', () => ({ showToast: jest.fn() }));
 
 // Holds one handler of each kind, as the real client does: installing again replaces.
 class FakeClient implements PushMessagingClient {

@@ -1,6 +1,7 @@
-import { encodeJson } from '../core/json';
-import { isIOS, type PushMessage, type PushMessagingClient } from '../platform/pushMessaging';
-import { showToast } from '../ui/toast';
+import { encodeJson } from '@/core/json';
+import { isIOS, type PushMessage, type PushMessagingClient } from '@/platform/pushMessaging';
+import { showToast } from '@/ui/toast';
+
 import { AuthService } from './AuthService';
 
 /** Registers the device for push messages and installs the message handlers. */

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { Notifier } from '../core/Notifier';
-import { useNotifier } from '../core/useNotifier';
+
+import { Notifier } from '@/core/Notifier';
+import { useNotifier } from '@/core/useNotifier';
 
 export type LoadingConfig = {
   indicatorSize: number;

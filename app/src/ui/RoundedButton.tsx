@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { primaryColor } from '../theme/ThemeConfig';
+
+import { primaryColor } from '@/theme/ThemeConfig';
 
 type Props = {
   label: string;

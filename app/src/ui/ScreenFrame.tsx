@@ -3,8 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { goBack } from '../navigation';
-import { gradientColors } from '../theme/ThemeConfig';
+
+import { goBack } from '@/navigation';
+import { gradientColors } from '@/theme/ThemeConfig';
 
 type Props = {
   title?: string;

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Notifier } from '../core/Notifier';
-import { useNotifier } from '../core/useNotifier';
-import { primaryColor } from '../theme/ThemeConfig';
+
+import { Notifier } from '@/core/Notifier';
+import { useNotifier } from '@/core/useNotifier';
+import { primaryColor } from '@/theme/ThemeConfig';
 
 export type AlertKind = 'success' | 'warning' | 'error' | 'confirm' | 'info';
 

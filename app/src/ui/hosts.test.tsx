@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
+
+import { configLoading } from '@/main';
+
 import { AlertHost, showAlert, type AlertKind } from './alerts';
-import { configLoading } from '../main';
 import { LoadingOverlay, LoadingOverlayHost } from './LoadingOverlay';
 
 describe('alert host', () => {

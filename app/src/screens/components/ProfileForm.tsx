@@ -3,20 +3,21 @@ import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Assets } from '../../assets';
-import { Config } from '../../config';
-import { Customer, Gender } from '../../models/Customer';
-import { cropToSquare, type CroppedPhoto } from '../../platform/imageCropper';
-import { clearImageMemoryCache } from '../../platform/images';
-import { pickPicture, type PickedPicture, type PictureSource } from '../../platform/imagePicker';
-import { ProfileNotifier } from '../../providers/ProfileNotifier';
-import { ProfileService } from '../../services/ProfileService';
-import { primaryColor } from '../../theme/ThemeConfig';
-import { showAlert } from '../../ui/alerts';
-import { LoadingOverlay } from '../../ui/LoadingOverlay';
-import { NetworkImage } from '../../ui/NetworkImage';
-import { RoundedButton } from '../../ui/RoundedButton';
-import { unawaited } from './unawaited';
+
+import { Assets } from '@/assets';
+import { Config } from '@/config';
+import { unawaited } from '@/core/unawaited';
+import { Customer, Gender } from '@/models/Customer';
+import { cropToSquare, type CroppedPhoto } from '@/platform/imageCropper';
+import { pickPicture, type PickedPicture, type PictureSource } from '@/platform/imagePicker';
+import { clearImageMemoryCache } from '@/platform/images';
+import { ProfileNotifier } from '@/providers/ProfileNotifier';
+import { ProfileService } from '@/services/ProfileService';
+import { primaryColor } from '@/theme/ThemeConfig';
+import { showAlert } from '@/ui/alerts';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { RoundedButton } from '@/ui/RoundedButton';
 
 // Three pieces with nothing between them; the middle one is a single grave accent.
 export const emailPatternSource =

@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Assets } from '../../assets';
-import { gradientColors } from '../../theme/ThemeConfig';
-import { panelStyle } from '../../ui/ScreenFrame';
+
+import { Assets } from '@/assets';
+import { gradientColors } from '@/theme/ThemeConfig';
+import { panelStyle } from '@/ui/ScreenFrame';
 
 const LOGO_RADIUS = 70;
 

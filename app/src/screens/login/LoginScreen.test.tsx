@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { AuthService } from '../../services/AuthService';
-import { networkError, renderStack, settle, stackRoutes } from '../testStack';
+
+import { AuthService } from '@/services/AuthService';
+import { networkError, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 const MESSAGE = 'Please enter a valid phone number';
 

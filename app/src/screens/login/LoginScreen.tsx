@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { dataOf } from '../../core/ResponseInterceptor';
-import { asObject, type JsonObject } from '../../models/parse';
-import { replace } from '../../navigation';
-import { AuthService } from '../../services/AuthService';
-import { primaryColor } from '../../theme/ThemeConfig';
-import { RoundedButton } from '../../ui/RoundedButton';
-import { unawaited } from '../components/unawaited';
+
+import { dataObject } from '@/core/responseBody';
+import { unawaited } from '@/core/unawaited';
+import { replace } from '@/navigation';
+import { AuthService } from '@/services/AuthService';
+import { primaryColor } from '@/theme/ThemeConfig';
+import { RoundedButton } from '@/ui/RoundedButton';
+
 import { LoginFrame } from './LoginFrame';
 
 export const phonePattern = /^07[0-9]{8}$/;
@@ -15,13 +16,6 @@ export const phonePattern = /^07[0-9]{8}$/;
 export function validatePhone(value: string): string | undefined {
   if (value !== '' && !phonePattern.test(value)) return 'Please enter a valid phone number';
   return undefined;
-}
-
-/** The object at "data" of a response body; a body without one fails the handler that reads it. */
-export function dataObject(body: unknown): JsonObject {
-  const data = asObject(dataOf(body));
-  if (data === undefined) throw new Error('The response has no "data" object');
-  return data;
 }
 
 export function LoginScreen() {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
-import { primaryColor } from '../../theme/ThemeConfig';
+
+import { primaryColor } from '@/theme/ThemeConfig';
 
 export const OTP_LENGTH = 4;
 const FADE_MS = 300;

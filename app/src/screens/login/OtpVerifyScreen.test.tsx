@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Customer } from '../../models/Customer';
-import { AuthService } from '../../services/AuthService';
-import { ProfileService } from '../../services/ProfileService';
-import { PushNotificationService } from '../../services/PushNotificationService';
-import { deferred, httpError, networkError, renderStack, settle, stackRoutes } from '../testStack';
+
+import { Customer } from '@/models/Customer';
+import { AuthService } from '@/services/AuthService';
+import { ProfileService } from '@/services/ProfileService';
+import { PushNotificationService } from '@/services/PushNotificationService';
+import { deferred, httpError, networkError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+
 import { ShakeSignal } from './OtpField';
 
 const INCORRECT = 'Incorrect OTP! Please try again.';

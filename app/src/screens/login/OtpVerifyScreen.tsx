@@ -1,40 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { isAxiosError } from 'axios';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { JsonFloat } from '../../core/json';
-import { Customer } from '../../models/Customer';
-import { replace, type RootStackParamList } from '../../navigation';
-import { AuthService } from '../../services/AuthService';
-import { primaryColor } from '../../theme/ThemeConfig';
-import { LoadingOverlay } from '../../ui/LoadingOverlay';
-import { RoundedButton } from '../../ui/RoundedButton';
-import { unawaited } from '../components/unawaited';
+
+import { dataObject, isIncorrectCodeError, optionalObject } from '@/core/responseBody';
+import { unawaited } from '@/core/unawaited';
+import { Customer } from '@/models/Customer';
+import { replace, type RootStackParamList } from '@/navigation';
+import { AuthService } from '@/services/AuthService';
+import { primaryColor } from '@/theme/ThemeConfig';
+import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { RoundedButton } from '@/ui/RoundedButton';
+
 import { LoginFrame } from './LoginFrame';
-import { dataObject } from './LoginScreen';
 import { OtpField, ShakeSignal } from './OtpField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OtpVerifyScreen'>;
 
 const ERROR_RED = '#F44336';
-
-/** The backend's answer to a wrong code: an error response whose body holds "exception" → "status" 400. */
-export function isIncorrectCodeError(error: unknown): boolean {
-  if (!isAxiosError(error) || !error.response) return false;
-  const body = error.response.data as { exception?: { status?: unknown } } | null | undefined;
-  const status = typeof body === 'object' && body !== null ? body.exception?.status : undefined;
-  return status === 400 || (status instanceof JsonFloat && status.value === 400);
-}
-
-/** The object at `key` of a body; absent when unset; a value of another kind cannot be read. */
-function optionalObject(body: unknown, key: string): Record<string, unknown> | undefined {
-  const value =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value))
-    throw new Error(`The response's "${key}" is not an object`);
-  return value as Record<string, unknown>;
-}
 
 export function OtpVerifyScreen({ route }: Props) {
   const { mobile } = route.params;

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { replace } from '../../navigation';
-import { AuthService } from '../../services/AuthService';
-import { primaryColor } from '../../theme/ThemeConfig';
+
+import { replace } from '@/navigation';
+import { AuthService } from '@/services/AuthService';
+import { primaryColor } from '@/theme/ThemeConfig';
 
 export const SPLASH_WAIT_MS = 5000;
 

@@ -1,6 +1,6 @@
 // Decoding plus records of a large appointment list, against JSON.parse alone on the same text.
 // Run from app/, either way:
-//   npx esbuild src/core/json.bench.ts --bundle --platform=node --log-level=warning | node
+//   npx esbuild bench/json.bench.ts --bundle --platform=node --log-level=warning | node
 //   npx tsx src/core/json.bench.ts
 // The bundled run links modules as the app's bundle does. Under tsx every imported function is
 // reached through a getter of its module, which adds a good third to the records' share.
@@ -8,7 +8,7 @@
 // The appointment, shop and service records are not written yet, so this file has stand-ins
 // of the same shape, built with the same parsing helpers; Customer is the real one.
 
-import { Customer } from '../models/Customer';
+import { Customer } from '../app/src/models/Customer';
 import {
   asObject,
   listFromJson,
@@ -18,8 +18,8 @@ import {
   readNumber,
   readRecord,
   readText,
-} from '../models/parse';
-import { decodeJson } from './json';
+} from '../app/src/models/parse';
+import { decodeJson } from '../app/src/core/json';
 
 class Facility {
   id?: number;

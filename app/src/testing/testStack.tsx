@@ -2,8 +2,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { AppHosts, AppStack } from '../main';
-import { navigationRef, onNavigationStateChange, type RouteName } from '../navigation';
+
+import { AppHosts, AppStack } from '@/main';
+import { navigationRef, onNavigationStateChange, type RouteName } from '@/navigation';
 
 export function renderStack(initialRouteName: RouteName) {
   const rendered = render(

@@ -1,0 +1,61 @@
+// Reading decoded response bodies and failed calls, in one place. Bodies come from
+// ApiClient already decoded (number kinds kept); a body of the wrong shape throws
+// ParseError naming where it went wrong, like any record.
+
+import { isAxiosError } from 'axios';
+
+import { ParseError, asObject, kindOf, readRecord, type JsonObject, type ValueReader } from '@/models/parse';
+
+import { JsonFloat, encodeJson } from './json';
+
+/** Writes a whole response body as one console line: JSON text for an object or list, else its text. */
+export function logResponse(body: unknown): void {
+  console.log(typeof body === 'object' && body !== null ? encodeJson(body) : String(body));
+}
+
+function envelope(body: unknown): JsonObject {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof JsonFloat))
+    return body as JsonObject;
+  throw new ParseError('', 'object', kindOf(body));
+}
+
+/** The value under "data" of a response body; a body that is not an object fails. */
+export function dataOf(body: unknown): unknown {
+  return envelope(body).data;
+}
+
+/** The object under "data"; fails when it is missing or not an object. */
+export function dataObject(body: unknown): JsonObject {
+  const data = asObject(dataOf(body));
+  if (data === undefined) throw new Error('The response has no "data" object');
+  return data;
+}
+
+/** The object at `key` of a body; absent when unset; a value of another kind cannot be read. */
+export function optionalObject(body: unknown, key: string): JsonObject | undefined {
+  const value = typeof body === 'object' && body !== null ? (body as JsonObject)[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value) || value instanceof JsonFloat)
+    throw new Error(`The response's "${key}" is not an object`);
+  return value as JsonObject;
+}
+
+/** Reads the value under "data" with a record's fromJson or listFromJson; errors name "data…". */
+export function parseData<T>(body: unknown, read: ValueReader<T>): T {
+  return readRecord(envelope(body), 'data', read);
+}
+
+/** The status and decoded body carried by a failed call; absent for a transport failure. */
+export function responseOf(error: unknown): { status: number; data: unknown } | undefined {
+  if (!isAxiosError(error) || !error.response) return undefined;
+  return { status: error.response.status, data: error.response.data };
+}
+
+/** The backend's answer to a wrong code: an error response whose body holds "exception" → "status" 400. */
+export function isIncorrectCodeError(error: unknown): boolean {
+  const response = responseOf(error);
+  if (!response) return false;
+  const body = response.data as { exception?: { status?: unknown } } | null | undefined;
+  const status = typeof body === 'object' && body !== null ? body.exception?.status : undefined;
+  return status === 400 || (status instanceof JsonFloat && status.value === 400);
+}
