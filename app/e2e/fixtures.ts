@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const SPLASH_MS = 5000;
@@ -19,7 +20,10 @@ type Fixtures = {
   consoleLines: string[];
   /** Opens the app with a controlled clock and waits out the splash. */
   openApp: (options?: { storage?: Record<string, string>; skipSplash?: boolean }) => Promise<void>;
-  /** Saves a screenshot under e2e-artifacts/ for people to look at. */
+  /**
+   * Saves a screenshot under e2e-artifacts/ for people to look at, and audits the page's
+   * accessibility: anything serious or critical fails the test.
+   */
   snap: (name: string) => Promise<void>;
 };
 
@@ -89,8 +93,21 @@ export const test = base.extend<Fixtures>({
     await use(async (name) => {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+      await expectAccessible(page, name);
     });
   },
 });
+
+/** An axe-core audit of the page as it stands; serious and critical findings fail. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help}: ${v.nodes.map((n) => `${n.html} ${n.failureSummary}`).join('; ')}`,
+    );
+  expect(grave, `accessibility findings on ${screen}`).toEqual([]);
+}
 
 export { expect };

@@ -5,14 +5,16 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { colors } from '@/theme/colors';
+
 import { validateApiUrl } from './config';
 import { navigationRef, onNavigationStateChange, type RootStackParamList } from './navigation';
-import { EditProfileScreen } from './screens/EditProfileScreen';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { OtpVerifyScreen } from './screens/login/OtpVerifyScreen';
-import { MyProfileScreen } from './screens/MyProfileScreen';
-import { SignUp } from './screens/SignUp';
+import { EditProfileScreen } from './screens/profile/EditProfileScreen';
+import { MyProfileScreen } from './screens/profile/MyProfileScreen';
+import { SignUp } from './screens/profile/SignUp';
 import { Splash } from './screens/splash/Splash';
 import { navigationTheme, ThemeConfig, themeData } from './theme/ThemeConfig';
 import { AlertHost } from './ui/alerts';
@@ -108,5 +110,5 @@ export function main(): void {
 const styles = StyleSheet.create({
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
   errorTitle: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  errorText: { fontSize: 15, color: '#C62828', textAlign: 'center' },
+  errorText: { fontSize: 15, color: colors.error, textAlign: 'center' },
 });

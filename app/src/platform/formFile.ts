@@ -1,7 +1,6 @@
-/** A local file to upload: on the phone a file address, on web a blob: or data: address. */
-export interface LocalFile {
-  uri: string;
-}
+import type { FormFileModule, LocalFile } from './formFile.types';
+
+export type { LocalFile } from './formFile.types';
 
 /** Adds a file part. React Native's FormData sends a {uri, name, type} object as the file's bytes. */
 export async function appendFile(
@@ -13,3 +12,5 @@ export async function appendFile(
 ): Promise<void> {
   form.append(name, { uri: file.uri, name: filename, type: contentType } as unknown as Blob);
 }
+
+void ({ appendFile } satisfies FormFileModule);

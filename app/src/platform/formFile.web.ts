@@ -1,6 +1,6 @@
-import type { LocalFile } from './formFile';
+import type { FormFileModule, LocalFile } from './formFile.types';
 
-export type { LocalFile } from './formFile';
+export type { LocalFile } from './formFile.types';
 
 /** Adds a file part. In a browser (and under Node) the bytes are read from the address into a Blob. */
 export async function appendFile(
@@ -15,3 +15,5 @@ export async function appendFile(
   const bytes = await response.blob();
   form.append(name, new Blob([bytes], { type: contentType }), filename);
 }
+
+void ({ appendFile } satisfies FormFileModule);

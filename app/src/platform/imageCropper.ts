@@ -1,6 +1,10 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 
 import type { PickedPicture } from './imagePicker';
+
+// The library's web declaration types the module as its class rather than the instance it
+// exports, so the web type check would not find manipulate(); the phone typing is the real one.
+const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
 
 export const MAX_SIDE = 900;
 const JPEG_QUALITY = 0.9;
@@ -26,7 +30,7 @@ export function squareCrop(width: number, height: number) {
 export async function cropToSquare(picture: PickedPicture): Promise<CroppedPhoto> {
   const { crop, side } = squareCrop(picture.width, picture.height);
   if (side <= 0) throw new Error('The picture has no size');
-  let context = ImageManipulator.manipulate(picture.uri);
+  let context = manipulator.manipulate(picture.uri);
   // A picture the editor already made square needs no second crop.
   if (picture.width !== picture.height) context = context.crop(crop);
   if (side !== crop.width) context = context.resize({ width: side, height: side });

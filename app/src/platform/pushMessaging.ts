@@ -1,29 +1,14 @@
 import { Platform } from 'react-native';
 
-/** Switches of the iOS notification permission request. */
-export interface PermissionOptions {
-  sound: boolean;
-  alert: boolean;
-  badge: boolean;
-  provisional: boolean;
-}
+import type {
+  PermissionOptions,
+  PushHandler,
+  PushMessage,
+  PushMessagingClient,
+  PushMessagingModule,
+} from './pushMessaging.types';
 
-/** A push message as delivered: a JSON-like object ("notification" → "title", "body"; "data"). */
-export type PushMessage = Record<string, unknown>;
-export type PushHandler = (message: PushMessage) => void;
-
-/** The push-messaging facility. Installing a handler again replaces the earlier one. */
-export interface PushMessagingClient {
-  requestPermission(options: PermissionOptions): Promise<unknown>;
-  /** The device token, or absent. */
-  getToken(): Promise<string | undefined>;
-  /** A message while the application is in the foreground. */
-  onMessage(handler: PushHandler): void;
-  /** The notification whose tap started the application. */
-  onLaunch(handler: PushHandler): void;
-  /** A notification whose tap brought the application back. */
-  onResume(handler: PushHandler): void;
-}
+export type { PermissionOptions, PushHandler, PushMessage, PushMessagingClient } from './pushMessaging.types';
 
 export function isIOS(): boolean {
   return Platform.OS === 'ios';
@@ -93,3 +78,5 @@ export class FirebasePushMessagingClient implements PushMessagingClient {
 
 /** The one client of the run. */
 export const pushMessagingClient: PushMessagingClient = new FirebasePushMessagingClient();
+
+void ({ isIOS, pushMessagingClient } satisfies PushMessagingModule);

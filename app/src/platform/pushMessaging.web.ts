@@ -1,9 +1,14 @@
 // Firebase messaging has no web support here: the browser build has no device token and
 // never delivers a message, so the backend is told "null" and no toast ever shows.
 
-import type { PermissionOptions, PushHandler, PushMessagingClient } from './pushMessaging';
+import type {
+  PermissionOptions,
+  PushHandler,
+  PushMessagingClient,
+  PushMessagingModule,
+} from './pushMessaging.types';
 
-export type { PermissionOptions, PushHandler, PushMessage, PushMessagingClient } from './pushMessaging';
+export type { PermissionOptions, PushHandler, PushMessage, PushMessagingClient } from './pushMessaging.types';
 
 export function isIOS(): boolean {
   return false;
@@ -26,3 +31,5 @@ export class WebPushMessagingClient implements PushMessagingClient {
 }
 
 export const pushMessagingClient: PushMessagingClient = new WebPushMessagingClient();
+
+void ({ isIOS, pushMessagingClient } satisfies PushMessagingModule);

@@ -1,16 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { SecureKeyValueStore, SecureStoreModule } from './secureStore.types';
 import { SECURE_STORE_KEYS } from './secureStoreKeys';
 
-/** The platform's encrypted key-value store; entries survive restarts. */
-export interface SecureKeyValueStore {
-  /** Absent when the key has no entry. */
-  read(key: string): Promise<string | undefined>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-  /** Removes every entry the application writes. */
-  deleteAll(): Promise<void>;
-}
+export type { SecureKeyValueStore } from './secureStore.types';
 
 export function openSecureStore(): SecureKeyValueStore {
   return {
@@ -24,3 +17,5 @@ export function openSecureStore(): SecureKeyValueStore {
     },
   };
 }
+
+void ({ openSecureStore } satisfies SecureStoreModule);

@@ -1,10 +1,10 @@
 // expo-secure-store throws on web. The browser build is for development and tests only,
 // so the login state sits in localStorage there: readable by any script of the origin.
 
-import type { SecureKeyValueStore } from './secureStore';
+import type { SecureKeyValueStore, SecureStoreModule } from './secureStore.types';
 import { SECURE_STORE_KEYS } from './secureStoreKeys';
 
-export type { SecureKeyValueStore } from './secureStore';
+export type { SecureKeyValueStore } from './secureStore.types';
 
 export function openSecureStore(): SecureKeyValueStore {
   return {
@@ -22,3 +22,5 @@ export function openSecureStore(): SecureKeyValueStore {
     },
   };
 }
+
+void ({ openSecureStore } satisfies SecureStoreModule);

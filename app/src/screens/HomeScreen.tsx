@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { unawaited } from '@/core/unawaited';
@@ -8,9 +8,10 @@ import { push, resetTo } from '@/navigation';
 import { pushMessagingClient } from '@/platform/pushMessaging';
 import { AuthService } from '@/services/AuthService';
 import { PushNotificationService } from '@/services/PushNotificationService';
+import { colors } from '@/theme/colors';
+import { ModalSheet } from '@/ui/ModalSheet';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
-const DOT_RED = '#F44336';
 // Just under the menu button.
 const MENU_TOP = 56;
 
@@ -56,7 +57,7 @@ export function HomeScreen() {
         style={styles.menuButton}
         hitSlop={8}
       >
-        <MaterialIcons name="apps" size={40} color="white" />
+        <MaterialIcons name="apps" size={40} color={colors.onPrimary} />
         {newNotifications ? <RedDot style={styles.iconDot} /> : null}
       </Pressable>
       <Text style={styles.greeting} role="heading">
@@ -75,20 +76,19 @@ export function HomeScreen() {
       <View style={styles.categories} testID="home-categories" />
 
       {/* No closing animation: an entry opens the next screen at once, and the menu must not linger over it. */}
-      <Modal transparent visible={menuOpen} animationType="none" onRequestClose={() => setMenuOpen(false)}>
-        <View style={styles.fill}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => setMenuOpen(false)}
-            role="button"
-            aria-label="Close menu"
-          />
-          <View style={[styles.menu, { top: insets.top + MENU_TOP }]} role="menu">
-            <MenuEntry label="My Profile" onPress={_openProfile} />
-            <MenuEntry label="Logout" onPress={() => unawaited(_logout())} />
-          </View>
-        </View>
-      </Modal>
+      <ModalSheet
+        visible={menuOpen}
+        label="Menu"
+        onClose={() => setMenuOpen(false)}
+        placement="free"
+        role="menu"
+        animation="none"
+        dimmed={false}
+        style={[styles.menu, { top: insets.top + MENU_TOP }]}
+      >
+        <MenuEntry label="My Profile" onPress={_openProfile} />
+        <MenuEntry label="Logout" onPress={() => unawaited(_logout())} />
+      </ModalSheet>
     </ScreenFrame>
   );
 }
@@ -109,27 +109,26 @@ function MenuEntry({ label, onPress }: { label: string; onPress: () => void }) {
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingBottom: 20 },
   menuButton: { alignSelf: 'flex-start', marginBottom: 12 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: DOT_RED },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.alertRed },
   iconDot: { position: 'absolute', top: 2, left: 2 },
-  greeting: { color: 'white', fontSize: 34, fontWeight: 'bold' },
-  question: { color: 'white', fontSize: 17, marginTop: 6 },
-  sectionTitle: { fontSize: 22, fontWeight: 'bold', color: '#212121', marginBottom: 16 },
+  greeting: { color: colors.onPrimary, fontSize: 34, fontWeight: 'bold' },
+  question: { color: colors.onPrimary, fontSize: 17, marginTop: 6 },
+  sectionTitle: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
   categories: { flexGrow: 1 },
-  fill: { flex: 1 },
   menu: {
     position: 'absolute',
     left: 16,
     minWidth: 180,
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     paddingVertical: 6,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
   menuEntry: { paddingHorizontal: 18, paddingVertical: 12 },
-  menuEntryPressed: { backgroundColor: '#F3E5F5' },
-  menuText: { fontSize: 16, color: '#212121' },
+  menuEntryPressed: { backgroundColor: colors.lightPurple },
+  menuText: { fontSize: 16, color: colors.text },
 });

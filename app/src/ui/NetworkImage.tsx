@@ -9,7 +9,8 @@ type Props = {
   contentFit?: ImageContentFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
-  accessibilityLabel?: string;
+  /** What the picture shows, for screen readers (the web build's alt text); required so none is left out. */
+  accessibilityLabel: string;
 };
 
 /** A backend picture with an asset standing in while it loads and when it fails. */

@@ -1,9 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Notifier } from '@/core/Notifier';
 import { useNotifier } from '@/core/useNotifier';
-import { primaryColor } from '@/theme/ThemeConfig';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import { ModalSheet } from './ModalSheet';
 
 export type AlertKind = 'success' | 'warning' | 'error' | 'confirm' | 'info';
 
@@ -49,11 +52,11 @@ function close(alert: OpenAlert, ok: boolean): void {
 }
 
 const kindIcon: Record<AlertKind, { name: keyof typeof MaterialIcons.glyphMap; color: string }> = {
-  success: { name: 'check-circle', color: '#43A047' },
-  warning: { name: 'warning', color: '#FB8C00' },
-  error: { name: 'error', color: '#E53935' },
-  confirm: { name: 'help', color: primaryColor },
-  info: { name: 'info', color: '#1E88E5' },
+  success: { name: 'check-circle', color: colors.success },
+  warning: { name: 'warning', color: colors.warning },
+  error: { name: 'error', color: colors.danger },
+  confirm: { name: 'help', color: colors.primary },
+  info: { name: 'info', color: colors.info },
 };
 
 export function AlertHost() {
@@ -66,58 +69,32 @@ export function AlertHost() {
       : alert.animation === 'play'
         ? kindIcon.success
         : kindIcon[alert.kind];
+  const title = alert.title ?? defaultAlertTitles[alert.kind];
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View
-          style={styles.box}
-          role="alertdialog"
-          aria-label={alert.title ?? defaultAlertTitles[alert.kind]}
-        >
-          <MaterialIcons name={icon.name} size={56} color={icon.color} />
-          <Text style={styles.title}>{alert.title ?? defaultAlertTitles[alert.kind]}</Text>
-          <Text style={styles.text}>{alert.text}</Text>
-          <View style={styles.buttons}>
-            {alert.kind === 'confirm' ? (
-              <Pressable
-                style={[styles.button, styles.cancel]}
-                onPress={() => close(alert, false)}
-                role="button"
-              >
-                <Text style={styles.cancelText}>Cancel</Text>
-              </Pressable>
-            ) : null}
-            <Pressable style={styles.button} onPress={() => close(alert, true)} role="button">
-              <Text style={styles.buttonText}>Ok</Text>
-            </Pressable>
-          </View>
-        </View>
+    <ModalSheet visible placement="center" role="alertdialog" label={title}>
+      <MaterialIcons name={icon.name} size={56} color={icon.color} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{alert.text}</Text>
+      <View style={styles.buttons}>
+        {alert.kind === 'confirm' ? (
+          <Pressable style={[styles.button, styles.cancel]} onPress={() => close(alert, false)} role="button">
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        ) : null}
+        <Pressable style={styles.button} onPress={() => close(alert, true)} role="button">
+          <Text style={styles.buttonText}>Ok</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    backgroundColor: 'white',
-    borderRadius: 12,
-    padding: 20,
-    width: '100%',
-    maxWidth: 360,
-    alignItems: 'center',
-  },
-  title: { fontSize: 20, fontWeight: 'bold', marginTop: 8, textAlign: 'center' },
-  text: { fontSize: 15, marginTop: 8, textAlign: 'center', color: '#424242' },
-  buttons: { flexDirection: 'row', marginTop: 18, gap: 12 },
-  button: { backgroundColor: primaryColor, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 28 },
-  buttonText: { color: 'white', fontWeight: '600', fontSize: 15 },
-  cancel: { backgroundColor: 'white', borderWidth: 1, borderColor: primaryColor },
-  cancelText: { color: primaryColor, fontWeight: '600', fontSize: 15 },
+  title: { fontSize: 20, fontWeight: 'bold', marginTop: spacing.sm, textAlign: 'center' },
+  text: { fontSize: 15, marginTop: spacing.sm, textAlign: 'center', color: colors.textMuted },
+  buttons: { flexDirection: 'row', marginTop: 18, gap: spacing.md },
+  button: { backgroundColor: colors.primary, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 28 },
+  buttonText: { color: colors.onPrimary, fontWeight: '600', fontSize: 15 },
+  cancel: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
+  cancelText: { color: colors.primary, fontWeight: '600', fontSize: 15 },
 });

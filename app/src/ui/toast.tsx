@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { colors } from '@/theme/colors';
+
 // A long toast, as phones show one.
 const LONG_MS = 3500;
 
@@ -23,7 +25,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   toast: {
-    backgroundColor: '#9E9E9E',
+    backgroundColor: colors.hint,
     borderRadius: 20,
     paddingHorizontal: 18,
     paddingVertical: 10,

@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { dataObject } from '@/core/responseBody';
 import { unawaited } from '@/core/unawaited';
 import { replace } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
-import { primaryColor } from '@/theme/ThemeConfig';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { TextField } from '@/ui/FormField';
 import { RoundedButton } from '@/ui/RoundedButton';
 
 import { LoginFrame } from './LoginFrame';
@@ -33,42 +35,33 @@ export function LoginScreen() {
 
   return (
     <LoginFrame>
-      <View style={styles.field}>
-        <TextInput
-          value={phone}
-          onChangeText={setPhone}
-          placeholder="Ex: 07X-XXX-XXXX"
-          placeholderTextColor="#9E9E9E"
-          keyboardType="phone-pad"
-          inputMode="tel"
-          autoComplete="tel"
-          aria-label="Mobile number"
-          testID="phone-input"
-          style={[styles.input, error ? styles.inputError : null]}
-        />
-        {error ? (
-          <Text style={styles.error} role="alert">
-            {error}
-          </Text>
-        ) : null}
-      </View>
+      <TextField
+        label="Mobile number"
+        placeholder="Ex: 07X-XXX-XXXX"
+        captionWhenFilled={false}
+        value={phone}
+        onChange={setPhone}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+        testID="phone-input"
+        error={error}
+        style={styles.field}
+        inputStyle={styles.input}
+      />
       <RoundedButton label="Login" onPress={() => unawaited(_onLogin())} style={styles.button} />
     </LoginFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 24 },
+  field: { marginBottom: spacing.xl },
   input: {
-    borderWidth: 1,
-    borderColor: primaryColor,
+    borderColor: colors.primary,
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,
     fontSize: 17,
-    color: '#212121',
   },
-  inputError: { borderColor: '#D32F2F' },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 6, marginLeft: 4 },
   button: { alignSelf: 'stretch' },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
+import { colors } from '@/theme/colors';
 import { primaryColor } from '@/theme/ThemeConfig';
 
 export const OTP_LENGTH = 4;
@@ -96,6 +97,9 @@ export function OtpField({ value, onChange, shake }: Props) {
         onChangeText={handleChange}
         cellCount={OTP_LENGTH}
         rootStyle={styles.root}
+        // The library keeps its input faintly visible so phones still focus it; a browser
+        // focuses a fully transparent one, and then no contrast audit reads it as faint text.
+        textInputStyle={Platform.OS === 'web' ? styles.hiddenInput : undefined}
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
@@ -112,6 +116,7 @@ export function OtpField({ value, onChange, shake }: Props) {
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'center', width: '100%', maxWidth: 200 },
   root: { width: '100%' },
+  hiddenInput: { opacity: 0 },
   cell: {
     width: 40,
     height: 50,
@@ -124,11 +129,11 @@ const styles = StyleSheet.create({
   filled: {
     borderColor: primaryColor,
     backgroundColor: 'white',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  digit: { fontSize: 22, fontWeight: '600', color: '#212121' },
+  digit: { fontSize: 22, fontWeight: '600', color: colors.text },
 });

@@ -1,22 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dataObject, isIncorrectCodeError, optionalObject } from '@/core/responseBody';
 import { unawaited } from '@/core/unawaited';
 import { Customer } from '@/models/Customer';
 import { replace, type RootStackParamList } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
-import { primaryColor } from '@/theme/ThemeConfig';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { ModalSheet } from '@/ui/ModalSheet';
 import { RoundedButton } from '@/ui/RoundedButton';
 
 import { LoginFrame } from './LoginFrame';
 import { OtpField, ShakeSignal } from './OtpField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OtpVerifyScreen'>;
-
-const ERROR_RED = '#F44336';
 
 export function OtpVerifyScreen({ route }: Props) {
   const { mobile } = route.params;
@@ -110,34 +110,36 @@ export function OtpVerifyScreen({ route }: Props) {
       </Pressable>
       <RoundedButton label="Confirm" onPress={() => unawaited(_onConfirm())} style={styles.confirm} />
 
-      <Modal transparent visible={denied} animationType="fade" onRequestClose={() => undefined}>
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} role="alertdialog" aria-label="Access Denied!">
-            <Text style={styles.dialogTitle}>Access Denied!</Text>
-            <Text style={styles.dialogText}>You cannot change your device</Text>
-            <Pressable
-              onPress={() => {
-                setDenied(false);
-                replace('LoginScreen');
-              }}
-              role="button"
-              aria-label="OK"
-              style={styles.dialogAction}
-              hitSlop={8}
-            >
-              <Text style={styles.dialogActionText}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      <ModalSheet
+        visible={denied}
+        placement="center"
+        role="alertdialog"
+        label="Access Denied!"
+        style={styles.dialog}
+      >
+        <Text style={styles.dialogTitle}>Access Denied!</Text>
+        <Text style={styles.dialogText}>You cannot change your device</Text>
+        <Pressable
+          onPress={() => {
+            setDenied(false);
+            replace('LoginScreen');
+          }}
+          role="button"
+          aria-label="OK"
+          style={styles.dialogAction}
+          hitSlop={8}
+        >
+          <Text style={styles.dialogActionText}>OK</Text>
+        </Pressable>
+      </ModalSheet>
     </LoginFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  prompt: { textAlign: 'center', fontSize: 16, color: '#424242', marginBottom: 20 },
+  prompt: { textAlign: 'center', fontSize: 16, color: colors.textMuted, marginBottom: 20 },
   codeRow: { marginBottom: 16 },
-  error: { color: ERROR_RED, textAlign: 'center', fontSize: 14, marginBottom: 12 },
+  error: { color: colors.alertRed, textAlign: 'center', fontSize: 14, marginBottom: 12 },
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -145,20 +147,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 8,
   },
-  plain: { fontSize: 15, color: '#616161' },
-  link: { fontSize: 15, color: primaryColor, fontWeight: '500' },
+  plain: { fontSize: 15, color: colors.textFaint },
+  link: { fontSize: 15, color: colors.primary, fontWeight: '500' },
   change: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
   confirm: { alignSelf: 'stretch', marginTop: 28 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  dialog: { backgroundColor: 'white', borderRadius: 8, padding: 24, width: '100%', maxWidth: 340 },
-  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: '#212121' },
-  dialogText: { fontSize: 15, color: '#424242', marginTop: 12 },
+  dialog: { borderRadius: 8, padding: spacing.xl, maxWidth: 340, alignItems: 'stretch' },
+  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  dialogText: { fontSize: 15, color: colors.textMuted, marginTop: spacing.md },
   dialogAction: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 8, paddingVertical: 6 },
-  dialogActionText: { color: primaryColor, fontSize: 15, fontWeight: '600' },
+  dialogActionText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
 });

@@ -1,11 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/assets';
-import { Config } from '@/config';
 import { unawaited } from '@/core/unawaited';
 import { Customer, Gender } from '@/models/Customer';
 import { cropToSquare, type CroppedPhoto } from '@/platform/imageCropper';
@@ -13,38 +11,17 @@ import { pickPicture, type PickedPicture, type PictureSource } from '@/platform/
 import { clearImageMemoryCache } from '@/platform/images';
 import { ProfileNotifier } from '@/providers/ProfileNotifier';
 import { ProfileService } from '@/services/ProfileService';
-import { primaryColor } from '@/theme/ThemeConfig';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
+import { FormField, TextField, fieldStyles } from '@/ui/FormField';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
+import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { RoundedButton } from '@/ui/RoundedButton';
 
-// Three pieces with nothing between them; the middle one is a single grave accent.
-export const emailPatternSource =
-  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_" + '`' + '{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+';
-// Searched in the text, not matched against all of it: there is no end anchor.
-export const emailPattern = new RegExp(emailPatternSource);
-
-export function profilePhotoUrl(customer: Customer | undefined): string {
-  return `${Config.API_URL}customer/profilePhoto/${customer?.id ?? 'null'}`;
-}
-
-export type ProfileFields = { name: string; email: string; address: string; city: string };
-export type ProfileErrors = { name?: string; email?: string; gender?: string };
-
-/** The messages the form shows for these values; empty when it is valid. */
-export function validateProfile(fields: ProfileFields, gender: Gender | undefined): ProfileErrors {
-  const errors: ProfileErrors = {};
-  if (fields.name === '') errors.name = 'Please enter your name';
-  if (fields.email !== '' && !emailPattern.test(fields.email)) errors.email = 'Please enter a valid email';
-  if (gender === undefined) errors.gender = 'Please enter your gender';
-  return errors;
-}
-
-const genderLabels = new Map<Gender, string>([
-  [Gender.male, 'Male'],
-  [Gender.female, 'Female'],
-]);
+import { genderLabels, profilePhotoUrl } from './profileDisplay';
+import { validateProfile, type ProfileErrors, type ProfileFields } from './profileValidation';
 
 type Props = {
   /** Shown above the photo. */
@@ -186,58 +163,63 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
         style={styles.photoButton}
       >
         {image ? (
-          <Image source={{ uri: image.uri }} style={styles.photo} testID="chosen-photo" contentFit="cover" />
+          <Image
+            source={{ uri: image.uri }}
+            style={styles.photo}
+            testID="chosen-photo"
+            contentFit="cover"
+            accessibilityLabel="Chosen photo"
+          />
         ) : (
           <NetworkImage
             uri={profilePhotoUrl(customer)}
             fallback={Assets.avatarPlaceholder}
             style={styles.photo}
             testID="form-photo"
+            accessibilityLabel="Profile photo"
           />
         )}
         <View style={styles.photoBadge}>
-          <MaterialIcons name="photo-camera" size={18} color="white" />
+          <MaterialIcons name="photo-camera" size={18} color={colors.onPrimary} />
         </View>
       </Pressable>
 
-      <Field hint="Name" value={fields.name} onChange={(v) => setField('name', v)} error={errors.name} />
-      <Field hint="Contact Number (Mobile)" value={fields.mobile} keyboardType="phone-pad" readOnly />
-      <Field
-        hint="Email (optional)"
+      <TextField label="Name" value={fields.name} onChange={(v) => setField('name', v)} error={errors.name} />
+      <TextField label="Contact Number (Mobile)" value={fields.mobile} keyboardType="phone-pad" readOnly />
+      <TextField
+        label="Email (optional)"
         value={fields.email}
         onChange={(v) => setField('email', v)}
         keyboardType="email-address"
         error={errors.email}
       />
 
-      <View style={styles.field}>
-        {gender ? <Text style={styles.caption}>Gender*</Text> : null}
+      <FormField caption={gender ? 'Gender*' : undefined} error={errors.gender}>
         <Pressable
           onPress={() => setGenderOpen(true)}
           role="button"
           aria-label="Gender*"
           testID="gender-choice"
-          style={[styles.input, styles.select, errors.gender ? styles.inputError : null]}
+          style={[fieldStyles.input, styles.select, errors.gender ? fieldStyles.inputError : null]}
         >
           <Text style={gender ? styles.value : styles.hint}>
             {gender ? genderLabels.get(gender) : 'Gender*'}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#757575" />
+          <MaterialIcons name="arrow-drop-down" size={24} color={colors.textDim} />
         </Pressable>
-        {errors.gender ? <Text style={styles.error}>{errors.gender}</Text> : null}
-      </View>
+      </FormField>
 
-      <Field hint="Address" value={fields.address} onChange={(v) => setField('address', v)} />
-      <Field hint="City" value={fields.city} onChange={(v) => setField('city', v)} />
+      <TextField label="Address" value={fields.address} onChange={(v) => setField('address', v)} />
+      <TextField label="City" value={fields.city} onChange={(v) => setField('city', v)} />
 
       <RoundedButton label={submitLabel} onPress={() => unawaited(_onSubmit())} style={styles.submit} />
 
-      <Sheet visible={pickerOpen} onClose={() => setPickerOpen(false)} label="Choose a photo">
+      <ModalSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} label="Choose a photo">
         <SheetEntry icon="photo-library" label="Photo Library" onPress={() => _choose('gallery')} />
         <SheetEntry icon="photo-camera" label="Camera" onPress={() => _choose('camera')} />
-      </Sheet>
+      </ModalSheet>
 
-      <Sheet visible={genderOpen} onClose={() => setGenderOpen(false)} label="Gender">
+      <ModalSheet visible={genderOpen} onClose={() => setGenderOpen(false)} label="Gender">
         {[...genderLabels].map(([value, label]) => (
           <SheetEntry
             key={label}
@@ -246,67 +228,8 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
             onPress={() => _chooseGender(value)}
           />
         ))}
-      </Sheet>
+      </ModalSheet>
     </View>
-  );
-}
-
-type FieldProps = {
-  hint: string;
-  value: string;
-  onChange?: (value: string) => void;
-  keyboardType?: KeyboardTypeOptions;
-  readOnly?: boolean;
-  error?: string;
-};
-
-function Field({ hint, value, onChange, keyboardType = 'default', readOnly = false, error }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      {/* The hint moves above the box once there is text, so a filled field still says what it is. */}
-      {value !== '' ? <Text style={styles.caption}>{hint}</Text> : null}
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor="#9E9E9E"
-        keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
-        editable={!readOnly}
-        aria-label={hint}
-        style={[styles.input, readOnly ? styles.readOnly : null, error ? styles.inputError : null]}
-      />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-    </View>
-  );
-}
-
-function Sheet({
-  visible,
-  onClose,
-  label,
-  children,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  label: string;
-  children: ReactNode;
-}) {
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.sheetRoot}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.sheetBackdrop]}
-          onPress={onClose}
-          role="button"
-          aria-label="Close"
-        />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} role="dialog" aria-label={label}>
-          {children}
-        </View>
-      </View>
-    </Modal>
   );
 }
 
@@ -326,15 +249,15 @@ function SheetEntry({
       aria-label={label}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : null]}
     >
-      <MaterialIcons name={icon} size={24} color="#424242" />
+      <MaterialIcons name={icon} size={24} color={colors.textMuted} />
       <Text style={styles.sheetText}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  intro: { fontSize: 15, color: '#424242', marginBottom: 16 },
-  photoButton: { alignSelf: 'center', marginBottom: 20 },
+  intro: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
+  photoButton: { alignSelf: 'center', marginBottom: spacing.lg },
   photo: { width: 120, height: 120, borderRadius: 60 },
   photoBadge: {
     position: 'absolute',
@@ -343,48 +266,24 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: colors.surface,
   },
-  field: { marginBottom: 14 },
-  caption: { fontSize: 12, color: '#757575', marginBottom: 4, marginLeft: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 11,
-    fontSize: 16,
-    color: '#212121',
-  },
-  readOnly: { backgroundColor: '#F5F5F5', color: '#616161' },
-  inputError: { borderColor: '#D32F2F' },
   select: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 9 },
-  value: { fontSize: 16, color: '#212121', paddingVertical: 2 },
-  hint: { fontSize: 16, color: '#9E9E9E', paddingVertical: 2 },
-  error: { color: '#D32F2F', fontSize: 13, marginTop: 4, marginLeft: 4 },
+  value: { fontSize: 16, color: colors.text, paddingVertical: 2 },
+  // Real text, not a placeholder, so it must stay readable against white.
+  hint: { fontSize: 16, color: colors.textDim, paddingVertical: 2 },
   submit: { alignSelf: 'stretch', marginTop: 10 },
-  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  sheetBackdrop: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: {
-    backgroundColor: 'white',
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 8,
-    width: '100%',
-    maxWidth: 600,
-    alignSelf: 'center',
-  },
   sheetEntry: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
     gap: 16,
   },
-  sheetEntryPressed: { backgroundColor: '#F3E5F5' },
-  sheetText: { fontSize: 16, color: '#212121' },
+  sheetEntryPressed: { backgroundColor: colors.lightPurple },
+  sheetText: { fontSize: 16, color: colors.text },
 });

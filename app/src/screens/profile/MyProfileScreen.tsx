@@ -4,23 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Assets } from '@/assets';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
-import { Customer, Gender } from '@/models/Customer';
+import { Customer } from '@/models/Customer';
 import { pushAndWait } from '@/navigation';
 import { clearImageMemoryCache } from '@/platform/images';
 import { ProfileNotifier } from '@/providers/ProfileNotifier';
+import { colors } from '@/theme/colors';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
-import { profilePhotoUrl } from './components/ProfileForm';
-
-const EDIT_PURPLE = '#4A148C';
-
-function genderLabel(gender: Gender | undefined): string {
-  if (gender === Gender.male) return 'Male';
-  if (gender === Gender.female) return 'Female';
-  return 'Other';
-}
+import { genderLabel, profilePhotoUrl } from './profileDisplay';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -54,6 +47,7 @@ export function MyProfileScreen() {
             fallback={Assets.avatarPlaceholder}
             style={styles.photo}
             testID="profile-photo"
+            accessibilityLabel="Profile photo"
           />
           <Row label="Name" value={customer.username ?? ''} />
           <Row
@@ -65,7 +59,7 @@ export function MyProfileScreen() {
           <Row label="Address" value={customer.address ?? '-'} />
           <RoundedButton
             label="Edit"
-            color={EDIT_PURPLE}
+            color={colors.deepPurple}
             onPress={() => unawaited(_onEdit())}
             style={styles.edit}
           />
@@ -77,8 +71,12 @@ export function MyProfileScreen() {
 
 const styles = StyleSheet.create({
   photo: { width: 100, height: 100, borderRadius: 50, alignSelf: 'center', marginBottom: 20 },
-  row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
-  label: { fontSize: 13, color: '#757575' },
-  value: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginTop: 2 },
+  row: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  label: { fontSize: 13, color: colors.textDim },
+  value: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 2 },
   edit: { marginTop: 24, alignSelf: 'stretch' },
 });

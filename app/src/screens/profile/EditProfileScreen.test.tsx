@@ -6,7 +6,7 @@ import { pickPicture } from '@/platform/imagePicker';
 import { ProfileService } from '@/services/ProfileService';
 import { deferred, httpError, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
-import { emailPattern, emailPatternSource } from './components/ProfileForm';
+import { emailPattern, emailPatternSource } from './profileValidation';
 
 jest.mock('@/platform/imagePicker', () => ({ pickPicture: jest.fn() }));
 jest.mock('@/platform/imageCropper', () => ({

@@ -1,7 +1,7 @@
 import { goBack } from '@/navigation';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
-import { ProfileForm } from './components/ProfileForm';
+import { ProfileForm } from './ProfileForm';
 
 export function EditProfileScreen() {
   return (

@@ -1,7 +1,7 @@
 import { replace } from '@/navigation';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
-import { ProfileForm } from './components/ProfileForm';
+import { ProfileForm } from './ProfileForm';
 
 /** The profile form for a customer the backend knows only by the number; the only screen on the stack. */
 export function SignUp() {

@@ -1,0 +1,19 @@
+// How the profile screens show a customer: the gender labels and the photo address, once.
+
+import { Config } from '@/config';
+import { Gender, type Customer } from '@/models/Customer';
+
+/** The choices of the gender picker, in order, with their labels. */
+export const genderLabels: ReadonlyMap<Gender, string> = new Map<Gender, string>([
+  [Gender.male, 'Male'],
+  [Gender.female, 'Female'],
+]);
+
+/** The label of a stored gender; a customer without one reads "Other". */
+export function genderLabel(gender: Gender | undefined): string {
+  return (gender && genderLabels.get(gender)) ?? 'Other';
+}
+
+export function profilePhotoUrl(customer: Customer | undefined): string {
+  return `${Config.API_URL}customer/profilePhoto/${customer?.id ?? 'null'}`;
+}

@@ -1,0 +1,38 @@
+// Named colours for screens and shared pieces. ThemeConfig keeps the theme's fixed names;
+// everything a screen paints by hand comes from here, so one change restyles every screen.
+
+import { primaryColor } from './ThemeConfig';
+
+export const colors = {
+  /** The theme's primary colour: buttons, links, outlines. */
+  primary: primaryColor,
+  /** The edit button and the gradient's first colour. */
+  deepPurple: '#4A148C',
+  /** Headings on white panels. */
+  darkPurple: '#6A1B9A',
+  /** Pressed entries and the shop card background. */
+  lightPurple: '#F3E5F5',
+  text: '#212121',
+  /** Secondary text on white. */
+  textMuted: '#424242',
+  /** Captions and icons that should recede. */
+  textDim: '#757575',
+  textFaint: '#616161',
+  /** Placeholders and grey notes. */
+  hint: '#9E9E9E',
+  onPrimary: '#FFFFFF',
+  surface: '#FFFFFF',
+  /** Read-only fields and bands. */
+  panel: '#F5F5F5',
+  border: '#BDBDBD',
+  divider: '#E0E0E0',
+  error: '#D32F2F',
+  /** The unread dot and the code screen's error line. */
+  alertRed: '#F44336',
+  success: '#43A047',
+  warning: '#FB8C00',
+  danger: '#E53935',
+  info: '#1E88E5',
+  shadow: '#000000',
+  backdrop: 'rgba(0,0,0,0.4)',
+} as const;
