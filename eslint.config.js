@@ -1,6 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Across folders, the alias; ../ chains are for nothing. The package root of the icons
+// re-exports every icon set, and the web bundle would carry them all.
+function restrictedImports(extraPatterns) {
+  return {
+    patterns: [{ group: ['../*'], message: 'Import from @/ instead.' }, ...extraPatterns],
+    paths: [{ name: '@expo/vector-icons', message: 'Import the one icon set by its own path.' }],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,10 +30,22 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      // Across folders, the alias; ../ chains are for nothing.
+      'no-restricted-imports': ['error', restrictedImports([])],
+    },
+  },
+  {
+    // Product code never pulls in test support or Node's own modules.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/testing/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*'], message: 'Import from @/ instead.' }] },
+        restrictedImports([
+          {
+            group: ['node:*', '@testing-library/*', 'jest', '@jest/*', '@/testing/*', 'fast-check'],
+            message: 'Test support belongs in app/src/testing/ or a test file.',
+          },
+        ]),
       ],
     },
   },
