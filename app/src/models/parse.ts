@@ -59,6 +59,26 @@ function rethrowWithin(error: unknown, segment: string): never {
   throw error instanceof ParseError ? error.within(segment) : error;
 }
 
+/** A text that has the right JSON kind but not the shape a field needs; the text is quoted, cut short. */
+export function wrongShape(key: string, expected: string, text: string): ParseError {
+  return new ParseError(
+    key,
+    expected,
+    'text ' + JSON.stringify(text.length > 40 ? text.slice(0, 40) + '…' : text),
+  );
+}
+
+/**
+ * A decimal integer text: an optional sign, then digits, nothing else. Anything else, and a
+ * number too large to hold exactly, gives undefined.
+ */
+export function parseDecimalInt(text: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) return undefined;
+  return value === 0 ? 0 : value; // "-0" is the id 0
+}
+
 // Value readers: for list elements and for composing record-specific rules.
 
 export function asInt(json: unknown): number | undefined {
