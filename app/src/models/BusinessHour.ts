@@ -41,10 +41,11 @@ export class BusinessHour {
 function readTimeOfDay(o: JsonObject, key: string): TimeOfDay | undefined {
   const text = readText(o, key);
   if (text === undefined) return undefined;
-  const pieces = text.split(':');
-  if (pieces.length < 2) throw wrongShape(key, 'time of day', text);
-  const hour = parseDecimalInt(pieces[0]);
-  const minute = parseDecimalInt(pieces[1]);
+  const colon = text.indexOf(':');
+  if (colon < 0) throw wrongShape(key, 'time of day', text);
+  const secondColon = text.indexOf(':', colon + 1);
+  const hour = parseDecimalInt(text.slice(0, colon));
+  const minute = parseDecimalInt(text.slice(colon + 1, secondColon < 0 ? text.length : secondColon));
   if (hour === undefined || minute === undefined) return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return undefined;
   return { hour, minute };

@@ -20,6 +20,11 @@ export const BACKEND_SHIFT_MS = (5 * 60 + 30) * 60 * 1000;
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeapYear = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+// Date.UTC reads years 0 to 99 as 1900 to 1999; 400 years later the calendar repeats exactly.
+const FOUR_CENTURIES_MS = 146097 * 24 * 60 * 60 * 1000;
+
 /** Milliseconds since the epoch of the given fields read as UTC; NaN when a field is out of range. */
 function utcMillis(
   year: number,
@@ -31,12 +36,9 @@ function utcMillis(
   ms: number,
 ): number {
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return NaN;
-  // setUTCFullYear, unlike Date.UTC, takes years 0 to 99 as they are.
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, ms);
-  // A day past the month's end rolls over into the next month.
-  return date.getUTCDate() === day ? date.getTime() : NaN;
+  if (day > (month === 2 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month - 1])) return NaN;
+  if (year >= 100) return Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  return Date.UTC(year + 400, month - 1, day, hour, minute, second, ms) - FOUR_CENTURIES_MS;
 }
 
 /**

@@ -70,13 +70,22 @@ export function wrongShape(key: string, expected: string, text: string): ParseEr
 
 /**
  * A decimal integer text: an optional sign, then digits, nothing else. Anything else, and a
- * number too large to hold exactly, gives undefined.
+ * number too large to hold exactly, gives undefined. (A loop, not a regular expression: it runs
+ * for every employee id and opening time of a response.)
  */
 export function parseDecimalInt(text: string): number | undefined {
-  if (!/^[+-]?\d+$/.test(text)) return undefined;
-  const value = Number(text);
+  const sign = text.charCodeAt(0);
+  let i = sign === 43 /* + */ || sign === 45 /* - */ ? 1 : 0;
+  if (i === text.length) return undefined;
+  let value = 0;
+  for (; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  // Past the safe range the sum only grows, so an inexact one never passes this test.
   if (!Number.isSafeInteger(value)) return undefined;
-  return value === 0 ? 0 : value; // "-0" is the id 0
+  return sign === 45 && value !== 0 ? -value : value;
 }
 
 // Value readers: for list elements and for composing record-specific rules.
