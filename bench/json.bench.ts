@@ -1,144 +1,12 @@
 // Decoding plus records of a large appointment list, against JSON.parse alone on the same text.
-// Run from app/, either way:
+// Run from the repository root, either way:
 //   npx esbuild bench/json.bench.ts --bundle --platform=node --log-level=warning | node
-//   npx tsx src/core/json.bench.ts
+//   npx tsx bench/json.bench.ts
 // The bundled run links modules as the app's bundle does. Under tsx every imported function is
 // reached through a getter of its module, which adds a good third to the records' share.
-//
-// The appointment, shop and service records are not written yet, so this file has stand-ins
-// of the same shape, built with the same parsing helpers; Customer is the real one.
 
-import { Customer } from '../app/src/models/Customer';
-import {
-  asObject,
-  listFromJson,
-  readFloat,
-  readInt,
-  readList,
-  readNumber,
-  readRecord,
-  readText,
-} from '../app/src/models/parse';
 import { decodeJson } from '../app/src/core/json';
-
-class Facility {
-  id?: number;
-  name?: string;
-  static fromJson(json: unknown): Facility {
-    const f = new Facility();
-    const o = asObject(json);
-    if (!o) return f;
-    f.id = readInt(o, 'id');
-    f.name = readText(o, 'name');
-    return f;
-  }
-}
-
-class Hours {
-  weekdaysFrom?: string;
-  weekdaysTo?: string;
-  saturdayFrom?: string;
-  saturdayTo?: string;
-  static fromJson(json: unknown): Hours {
-    const h = new Hours();
-    const o = asObject(json);
-    if (!o) return h;
-    h.weekdaysFrom = readText(o, 'weekdays_from');
-    h.weekdaysTo = readText(o, 'weekdays_to');
-    h.saturdayFrom = readText(o, 'saturday_from');
-    h.saturdayTo = readText(o, 'saturday_to');
-    return h;
-  }
-}
-
-class Shop {
-  id?: number;
-  name?: string;
-  address?: string;
-  phone?: string;
-  latitude?: number;
-  longitude?: number;
-  rating?: number;
-  rateCount?: number;
-  facilities: Facility[] = [];
-  hours?: Hours;
-  static fromJson(json: unknown): Shop {
-    const s = new Shop();
-    const o = asObject(json);
-    if (!o) return s;
-    s.id = readInt(o, 'id');
-    s.name = readText(o, 'name');
-    s.address = readText(o, 'address');
-    s.phone = readText(o, 'phone');
-    s.latitude = readFloat(o, 'latitude');
-    s.longitude = readFloat(o, 'longitude');
-    s.rating = readNumber(o, 'rating', true);
-    s.rateCount = readInt(o, 'rateCount');
-    s.facilities = readList(o, 'facilities', Facility.fromJson);
-    s.hours = readRecord(o, 'business_hour', Hours.fromJson);
-    return s;
-  }
-}
-
-class Line {
-  quantity?: number;
-  employeeIds: (number | undefined)[] = [];
-  static fromJson(json: unknown): Line {
-    const l = new Line();
-    const o = asObject(json);
-    if (!o) return l;
-    l.quantity = readInt(o, 'quantity');
-    l.employeeIds = readList(o, 'employeeIds', (v) => {
-      const text = typeof v === 'string' ? v : undefined;
-      return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
-    });
-    return l;
-  }
-}
-
-class Service {
-  id?: number;
-  name?: string;
-  price?: number;
-  duration?: number;
-  line?: Line;
-  static fromJson(json: unknown): Service {
-    const s = new Service();
-    const o = asObject(json);
-    if (!o) return s;
-    s.id = readInt(o, 'id');
-    s.name = readText(o, 'name');
-    s.price = readInt(o, 'price');
-    s.duration = readInt(o, 'duration');
-    s.line = readRecord(o, 'appointment_gservice', Line.fromJson);
-    return s;
-  }
-}
-
-class Appointment {
-  id?: number;
-  status?: string;
-  scheduleTime?: string;
-  notes?: string;
-  business?: Shop;
-  customer?: Customer;
-  services: Service[] = [];
-  facilities: Facility[] = [];
-  static fromJson(json: unknown): Appointment {
-    const a = new Appointment();
-    const o = asObject(json);
-    if (!o) return a;
-    a.id = readInt(o, 'id');
-    a.status = readText(o, 'status');
-    a.scheduleTime = readText(o, 'scheduleTime');
-    a.notes = readText(o, 'notes');
-    a.business = readRecord(o, 'business', Shop.fromJson);
-    a.customer = readRecord(o, 'customer', Customer.fromJson);
-    a.services = readList(o, 'gservices', Service.fromJson);
-    a.facilities = readList(o, 'facilities', Facility.fromJson);
-    return a;
-  }
-}
+import { Appointment } from '../app/src/models/Appointment';
 
 // Ratings include whole values (4.0, 5.0), as the backend writes them with a fraction.
 const RATINGS = ['4.5', '4.0', '3.75', '5.0'];
@@ -147,11 +15,11 @@ function appointmentText(i: number, note: string): string {
   const facility = (n: number) => `{"id":${n},"name":"Facility ${n}"}`;
   const service = (n: number) =>
     `{"id":${n},"name":"Service \\"${n}\\"","price":${1500 + n},"duration":45,"serviceTypeId":3,` +
-    `"appointment_gservice":{"id":${n},"appointmentId":${i},"quantity":1,"employeeIds":["${n}","${n + 1}"]}}`;
+    `"appointment_gservice":{"id":${n},"appointmentId":${i},"gserviceId":${n},"quantity":1,"employeeIds":["${n}","${n + 1}"]}}`;
   return (
     `{"id":${i},"status":"pending","scheduleTime":"2026-12-${String((i % 28) + 1).padStart(2, '0')}T10:30:00.000Z",` +
     `"notes":"${note} – note ${i}","customerId":77,` +
-    `"business":{"id":${i % 50},"name":"Salon ${i % 50}","address":"12 Main Street, Colombo","phone":"94112345678",` +
+    `"business":{"id":${i % 50},"name":"Salon ${i % 50}","address":"12 Main Street, Colombo","mobile":"94112345678",` +
     `"latitude":6.${9000 + i},"longitude":79.${8500 + i},"rating":${RATINGS[i % RATINGS.length]},"rateCount":${i % 300},` +
     `"facilities":[${facility(1)},${facility(2)}],` +
     `"business_hour":{"weekdays_from":"09:00","weekdays_to":"18:00","saturday_from":"09:00","saturday_to":"13:00"}},` +
@@ -178,14 +46,18 @@ function medianMs(fn: () => unknown, rounds: number): number {
 }
 
 function measure(label: string, text: string): void {
-  const decodeAndRecords = () =>
-    listFromJson((decodeJson(text) as { data: unknown }).data, Appointment.fromJson);
+  const decodeAndRecords = () => Appointment.listFromJson((decodeJson(text) as { data: unknown }).data);
   const plainParse = () => JSON.parse(text);
 
   const sample = decodeAndRecords();
   const last = sample[sample.length - 1];
-  if (sample.length !== 5000 || last.business?.rating !== 5 || last.services[2].line?.employeeIds[1] !== 4) {
-    throw new Error('the stand-in records did not parse');
+  if (
+    sample.length !== 5000 ||
+    last.business?.rating !== 5 ||
+    last.gServices?.[2].appointmentGService?.employeeIds?.[1] !== 4 ||
+    last.scheduleTime?.getHours() !== 16
+  ) {
+    throw new Error('the appointment records did not parse as expected');
   }
   // Warm both up, then alternate short runs so that neither side gets the quiet moments.
   for (let i = 0; i < 3; i++) {

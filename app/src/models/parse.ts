@@ -59,6 +59,35 @@ function rethrowWithin(error: unknown, segment: string): never {
   throw error instanceof ParseError ? error.within(segment) : error;
 }
 
+/** A text that has the right JSON kind but not the shape a field needs; the text is quoted, cut short. */
+export function wrongShape(key: string, expected: string, text: string): ParseError {
+  return new ParseError(
+    key,
+    expected,
+    'text ' + JSON.stringify(text.length > 40 ? text.slice(0, 40) + '…' : text),
+  );
+}
+
+/**
+ * A decimal integer text: an optional sign, then digits, nothing else. Anything else, and a
+ * number too large to hold exactly, gives undefined. (A loop, not a regular expression: it runs
+ * for every employee id and opening time of a response.)
+ */
+export function parseDecimalInt(text: string): number | undefined {
+  const sign = text.charCodeAt(0);
+  let i = sign === 43 /* + */ || sign === 45 /* - */ ? 1 : 0;
+  if (i === text.length) return undefined;
+  let value = 0;
+  for (; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  // Past the safe range the sum only grows, so an inexact one never passes this test.
+  if (!Number.isSafeInteger(value)) return undefined;
+  return sign === 45 && value !== 0 ? -value : value;
+}
+
 // Value readers: for list elements and for composing record-specific rules.
 
 export function asInt(json: unknown): number | undefined {

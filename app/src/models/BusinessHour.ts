@@ -1,0 +1,66 @@
+import { asObject, JsonObject, parseDecimalInt, readAndDrop, readInt, readText, wrongShape } from './parse';
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/**
+ * Opening hours in three groups, each with an opening and a closing time. The backend may also
+ * send one pair per weekday; those are ignored, Monday to Friday is the weekdays pair.
+ */
+export class BusinessHour {
+  sunday_from?: TimeOfDay;
+  sunday_to?: TimeOfDay;
+  saturday_from?: TimeOfDay;
+  saturday_to?: TimeOfDay;
+  weekdays_from?: TimeOfDay;
+  weekdays_to?: TimeOfDay;
+
+  static fromJson(json: unknown): BusinessHour {
+    const hours = new BusinessHour();
+    const o = asObject(json);
+    if (o === undefined) return hours;
+    hours.sunday_from = readTimeOfDay(o, 'sunday_from');
+    hours.sunday_to = readTimeOfDay(o, 'sunday_to');
+    hours.saturday_from = readTimeOfDay(o, 'saturday_from');
+    hours.saturday_to = readTimeOfDay(o, 'saturday_to');
+    hours.weekdays_from = readTimeOfDay(o, 'weekdays_from');
+    hours.weekdays_to = readTimeOfDay(o, 'weekdays_to');
+    readAndDrop(o, 'id', readInt);
+    readAndDrop(o, 'businessId', readInt);
+    return hours;
+  }
+}
+
+/**
+ * "HH:mm" or "HH:mm:ss" (seconds ignored; "9:30" too). A value that is not a text, or a text
+ * without ":", fails the parse. An hour or minute that is not a decimal integer, or is out of
+ * range ("ab:cd", "25:00"), is no usable time: it is held as unset and shows "Not set".
+ */
+function readTimeOfDay(o: JsonObject, key: string): TimeOfDay | undefined {
+  const text = readText(o, key);
+  if (text === undefined) return undefined;
+  const colon = text.indexOf(':');
+  if (colon < 0) throw wrongShape(key, 'time of day', text);
+  const secondColon = text.indexOf(':', colon + 1);
+  const hour = parseDecimalInt(text.slice(0, colon));
+  const minute = parseDecimalInt(text.slice(colon + 1, secondColon < 0 ? text.length : secondColon));
+  if (hour === undefined || minute === undefined) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return undefined;
+  return { hour, minute };
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A time of day as the shop details show it: "9:30 AM" ("12:00 AM" at midnight), or "09:30"
+ * on a device set to the 24-hour clock; "Not set" when unset.
+ */
+export function formatTimeOfDay(time: TimeOfDay | undefined, uses24HourClock: boolean): string {
+  if (time === undefined) return 'Not set';
+  const minutes = twoDigits(time.minute);
+  if (uses24HourClock) return `${twoDigits(time.hour)}:${minutes}`;
+  const hour = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  return `${hour}:${minutes} ${time.hour < 12 ? 'AM' : 'PM'}`;
+}

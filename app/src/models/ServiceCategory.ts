@@ -1,0 +1,23 @@
+import { asObject, listFromJson, readInt, readText } from './parse';
+
+export class ServiceCategory {
+  /** Also names the category's picture. */
+  id?: number;
+  name?: string;
+  /** "service" for bookable services; anything else, or unset, is a category of shop items. */
+  type?: string;
+
+  static fromJson(json: unknown): ServiceCategory {
+    const category = new ServiceCategory();
+    const o = asObject(json);
+    if (o === undefined) return category;
+    category.id = readInt(o, 'id');
+    category.name = readText(o, 'name');
+    category.type = readText(o, 'type');
+    return category;
+  }
+
+  static listFromJson(json: unknown): ServiceCategory[] {
+    return listFromJson(json, ServiceCategory.fromJson);
+  }
+}
