@@ -9,12 +9,26 @@ import { colors } from '@/theme/colors';
 
 import { validateApiUrl } from './config';
 import { navigationRef, onNavigationStateChange, type RootStackParamList } from './navigation';
+import { AppointmentDetailsScreen } from './screens/appointments/AppointmentDetailsScreen';
+import { MyAppointments } from './screens/appointments/MyAppointments';
+import { AppointmentSelect } from './screens/booking/AppointmentSelect';
+import { ConfirmAppontmentScreen } from './screens/booking/ConfirmAppontmentScreen';
+import { EditAppontment } from './screens/booking/EditAppontment';
+import { EmployeeSelectScreen } from './screens/booking/EmployeeSelectScreen';
+import { ServiceListBooking } from './screens/booking/ServiceListBooking';
+import { ServiceTypesScreen } from './screens/catalogue/ServiceTypesScreen';
+import { GalleryFolderViewScreen } from './screens/gallery/GalleryFolderViewScreen';
+import { GalleryImageViewScreen } from './screens/gallery/GalleryImageViewScreen';
 import { HomeScreen } from './screens/HomeScreen';
+import { ItemsScreen } from './screens/items/ItemsScreen';
 import { LoginScreen } from './screens/login/LoginScreen';
 import { OtpVerifyScreen } from './screens/login/OtpVerifyScreen';
+import { NotificationsScreen } from './screens/notifications/NotificationsScreen';
 import { EditProfileScreen } from './screens/profile/EditProfileScreen';
 import { MyProfileScreen } from './screens/profile/MyProfileScreen';
 import { SignUp } from './screens/profile/SignUp';
+import { SalonDetails } from './screens/shops/SalonDetails';
+import { SalonList } from './screens/shops/SalonList';
 import { Splash } from './screens/splash/Splash';
 import { navigationTheme, ThemeConfig, themeData } from './theme/ThemeConfig';
 import { AlertHost } from './ui/alerts';
@@ -35,6 +49,20 @@ export function AppStack({ initialRouteName = 'Splash' }: { initialRouteName?: k
       <Stack.Screen name="SignUp" component={SignUp} />
       <Stack.Screen name="MyProfileScreen" component={MyProfileScreen} />
       <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
+      <Stack.Screen name="ServiceTypesScreen" component={ServiceTypesScreen} />
+      <Stack.Screen name="AppointmentSelect" component={AppointmentSelect} />
+      <Stack.Screen name="SalonList" component={SalonList} />
+      <Stack.Screen name="SalonDetails" component={SalonDetails} />
+      <Stack.Screen name="GalleryFolderViewScreen" component={GalleryFolderViewScreen} />
+      <Stack.Screen name="GalleryImageViewScreen" component={GalleryImageViewScreen} />
+      <Stack.Screen name="ItemsScreen" component={ItemsScreen} />
+      <Stack.Screen name="ServiceListBooking" component={ServiceListBooking} />
+      <Stack.Screen name="EmployeeSelectScreen" component={EmployeeSelectScreen} />
+      <Stack.Screen name="EditAppontment" component={EditAppontment} />
+      <Stack.Screen name="ConfirmAppontmentScreen" component={ConfirmAppontmentScreen} />
+      <Stack.Screen name="MyAppointments" component={MyAppointments} />
+      <Stack.Screen name="AppointmentDetailsScreen" component={AppointmentDetailsScreen} />
+      <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
     </Stack.Navigator>
   );
 }

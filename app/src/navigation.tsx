@@ -1,5 +1,9 @@
 import { createNavigationContainerRef, StackActions, type NavigationState } from '@react-navigation/native';
 
+import type { GalleryFolder } from '@/models/GalleryFolder';
+import type { GalleryImage } from '@/models/GalleryImage';
+import type { ServiceCategory } from '@/models/ServiceCategory';
+
 /** Every route of the one stack, with its arguments. */
 export type RootStackParamList = {
   Splash: undefined;
@@ -9,6 +13,21 @@ export type RootStackParamList = {
   SignUp: undefined;
   MyProfileScreen: undefined;
   EditProfileScreen: undefined;
+  ServiceTypesScreen: { category: ServiceCategory };
+  AppointmentSelect: undefined;
+  /** "service" or "item". */
+  SalonList: { kind: string };
+  SalonDetails: { businessId: number; viewOnly: boolean };
+  GalleryFolderViewScreen: { folder: GalleryFolder; businessId: number };
+  GalleryImageViewScreen: { images: GalleryImage[]; index: number };
+  ItemsScreen: { businessId: number };
+  ServiceListBooking: { businessId: number };
+  EmployeeSelectScreen: undefined;
+  EditAppontment: undefined;
+  ConfirmAppontmentScreen: undefined;
+  MyAppointments: undefined;
+  AppointmentDetailsScreen: { appointmentId: number };
+  NotificationsScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function AppointmentDetailsScreen() {
+  return <PendingScreen title="Appointment Details" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function EditAppontment() {
+  return <PendingScreen title="Appointment Details" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function EmployeeSelectScreen() {
+  return <PendingScreen title="Select Employees" />;
+}

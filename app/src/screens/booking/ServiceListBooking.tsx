@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function ServiceListBooking() {
+  return <PendingScreen title="Make a Booking" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function ServiceTypesScreen() {
+  return <PendingScreen title="Services" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function GalleryFolderViewScreen() {
+  return <PendingScreen title="Gallery" />;
+}

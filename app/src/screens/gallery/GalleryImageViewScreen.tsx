@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function GalleryImageViewScreen() {
+  return <PendingScreen title="Gallery" />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function NotificationsScreen() {
+  return <PendingScreen title="Notifications" />;
+}

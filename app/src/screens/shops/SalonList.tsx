@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export function SalonList() {
+  return <PendingScreen title="Available Salons" />;
+}
