@@ -14,8 +14,19 @@ export type Backend = {
   adminSecret: string;
 };
 
+/** A signed-up customer made through the API, for tests that start on the home screen. */
+export type Customer = { token: string; mobile: string; name: string; id: number };
+
 type Fixtures = {
   backend: Backend;
+  /** Signs a new customer in through the API and completes the sign-up (name, gender, city). */
+  newCustomer: (name?: string) => Promise<Customer>;
+  /** Opens the app logged in as the customer, past the splash, on the home screen. */
+  openAppAs: (customer: Customer) => Promise<void>;
+  /** Calls a shop-side control of the backend (POST /admin/...), failing the test on an error status. */
+  shop: (path: string, body?: Record<string, unknown>) => Promise<unknown>;
+  /** A GET of the customer API as that customer; the decoded "data". */
+  apiGet: (customer: Customer, path: string) => Promise<unknown>;
   /** Every line the page wrote to the console, in order. */
   consoleLines: string[];
   /** Opens the app with a controlled clock and waits out the splash. */
@@ -70,6 +81,58 @@ export const test = base.extend<Fixtures>({
         lines.filter((l) => l.includes(token)),
         'access token written to the console',
       ).toEqual([]);
+  },
+
+  newCustomer: async ({ request, backend }, use) => {
+    await use(async (name = 'Nimal Perera') => {
+      const mobile = uniqueMobile();
+      const asked = await request.post(`${backend.apiUrl}customer/auth/otprequest`, {
+        data: { phone: mobile },
+      });
+      expect(asked.status(), await asked.text()).toBe(200);
+      const { token: requestToken } = (await asked.json()).data;
+      const validated = await request.post(`${backend.apiUrl}customer/auth/otpvalidate`, {
+        data: { token: requestToken, otp: backend.otpCode },
+      });
+      expect(validated.status(), await validated.text()).toBe(200);
+      const { jwt, customer } = (await validated.json()).data;
+      const profile = await request.post(`${backend.apiUrl}customer/profile`, {
+        headers: { 'x-access-token': jwt },
+        multipart: { name, gender: 'female', city: 'Colombo', newUser: 'true' },
+      });
+      expect(profile.status(), await profile.text()).toBe(200);
+      return { token: jwt, mobile: customer.phone, name, id: customer.id };
+    });
+  },
+
+  openAppAs: async ({ page, openApp }, use) => {
+    await use(async (customer) => {
+      await openApp({
+        storage: { __apikey: customer.token, __name: customer.name, __mobile: customer.mobile },
+      });
+      await expect(page.getByText('Hi,')).toBeVisible();
+    });
+  },
+
+  shop: async ({ request, backend }, use) => {
+    await use(async (path, body) => {
+      const response = await request.post(`${backend.origin}/admin/${path}`, {
+        headers: { 'x-admin-secret': backend.adminSecret },
+        ...(body ? { data: body } : {}),
+      });
+      expect(response.status(), await response.text()).toBe(200);
+      return response.json();
+    });
+  },
+
+  apiGet: async ({ request, backend }, use) => {
+    await use(async (customer, path) => {
+      const response = await request.get(`${backend.apiUrl}${path}`, {
+        headers: { 'x-access-token': customer.token },
+      });
+      expect(response.status(), await response.text()).toBe(200);
+      return (await response.json()).data;
+    });
   },
 
   openApp: async ({ page, backend, consoleLines }, use) => {
