@@ -19,6 +19,8 @@ export type Customer = { token: string; mobile: string; name: string; id: number
 
 type Fixtures = {
   backend: Backend;
+  /** Every access token of the test: none may reach the console, an address or other storage. */
+  secrets: string[];
   /** Signs a new customer in through the API and completes the sign-up (name, gender, city). */
   newCustomer: (name?: string) => Promise<Customer>;
   /** Opens the app logged in as the customer, past the splash, on the home screen. */
@@ -61,29 +63,64 @@ export const test = base.extend<Fixtures>({
     });
   },
 
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
-    await use(lines);
-    // Whatever token the page holds at the end must never have been written to the console.
-    const token = await page
-      .evaluate(() => {
-        for (let i = 0; i < localStorage.length; i++) {
-          const key = localStorage.key(i)!;
-          if (key.endsWith('__apikey')) return localStorage.getItem(key);
-        }
-        return null;
-      })
-      .catch(() => null);
-    if (token)
-      expect(
-        lines.filter((l) => l.includes(token)),
-        'access token written to the console',
-      ).toEqual([]);
+  secrets: async ({}, use) => {
+    await use([]);
   },
 
-  newCustomer: async ({ request, backend }, use) => {
+  consoleLines: async ({ page, secrets }, use) => {
+    const lines: string[] = [];
+    const urls: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    page.on('pageerror', (error) => lines.push(`pageerror: ${error.message}`));
+    page.on('request', (request) => urls.push(request.url()));
+    // Every access token the page is handed by a sign-in counts, also one dropped by a later logout.
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('customer/auth/otpvalidate') || response.status() !== 200) return;
+      const jwt = await response
+        .json()
+        .then((body: { data?: { jwt?: unknown } }) => body.data?.jwt)
+        .catch(() => undefined);
+      if (typeof jwt === 'string' && jwt !== '') secrets.push(jwt);
+    });
+    await use(lines);
+
+    // Outside the secure store's own entry, no storage of the page may hold a token either.
+    const stored = await page
+      .evaluate(() => {
+        const entries: [string, string][] = [['document.cookie', document.cookie]];
+        for (const [name, storage] of [
+          ['localStorage', localStorage],
+          ['sessionStorage', sessionStorage],
+        ] as const) {
+          for (let i = 0; i < storage.length; i++) {
+            const key = storage.key(i)!;
+            entries.push([`${name}.${key}`, storage.getItem(key) ?? '']);
+          }
+        }
+        return entries;
+      })
+      .catch(() => [] as [string, string][]);
+    const held = stored.find(([key]) => key === 'localStorage.__apikey')?.[1];
+    if (held) secrets.push(held);
+    for (const secret of new Set(secrets)) {
+      expect(
+        lines.filter((l) => l.includes(secret)),
+        'access token written to the console',
+      ).toEqual([]);
+      expect(
+        urls.filter((u) => u.includes(secret) || u.includes(encodeURIComponent(secret))),
+        'access token in a request address',
+      ).toEqual([]);
+      expect(
+        stored
+          .filter(([key, value]) => key !== 'localStorage.__apikey' && value.includes(secret))
+          .map(([k]) => k),
+        'access token stored outside the secure store',
+      ).toEqual([]);
+    }
+  },
+
+  newCustomer: async ({ request, backend, secrets }, use) => {
     await use(async (name = 'Nimal Perera') => {
       const mobile = uniqueMobile();
       const asked = await request.post(`${backend.apiUrl}customer/auth/otprequest`, {
@@ -101,6 +138,7 @@ export const test = base.extend<Fixtures>({
         multipart: { name, gender: 'female', city: 'Colombo', newUser: 'true' },
       });
       expect(profile.status(), await profile.text()).toBe(200);
+      secrets.push(jwt);
       return { token: jwt, mobile: customer.phone, name, id: customer.id };
     });
   },
