@@ -2,7 +2,7 @@
 // tables describe, or fail with a ParseError the tables allow; never a partial record, never
 // another exception. The seed is printed; FUZZ_SEED=<seed> replays a run.
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeJson } from '@/core/json';
 import { mutated, recordPayload, fuzzSeed } from '@/testing/fuzzPayloads';

@@ -2,7 +2,7 @@
 // recordReference.ts, and mutations of them (kinds swapped, keys removed, nulls, deep nesting,
 // huge numbers, long texts).
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import {
   FloatLexeme,
