@@ -44,12 +44,33 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // verbose hands the failing schema to the formatter, whose description is the message.
+    ajv: { customOptions: { coerceTypes: false, verbose: true } },
+    schemaErrorFormatter: (errors, context) => {
+      const first = errors[0];
+      const description = (first as { parentSchema?: { description?: unknown } } | undefined)?.parentSchema
+        ?.description;
+      return new Error(
+        typeof description === 'string'
+          ? description
+          : `${context}${first?.instancePath ?? ''} ${first?.message ?? 'is not valid'}`,
+      );
+    },
+  });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('customerId', 0);
   app.setReplySerializer((payload) => toJson(payload));
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if ('validationContext' in error && error.validationContext === 'params') {
+      // A malformed id in the path names no record.
+      const what = request.routeOptions.config.record ?? 'record';
+      const params = JSON.stringify(request.params);
+      return reply.status(404).send({ exception: { status: 404, message: `no ${what} at ${params}` } });
+    }
     let status = error.statusCode ?? 500;
     if (status < 400 || status > 599) status = 500;
     if (status >= 500) settings.log(`Internal error: ${error.stack ?? error.message}`);

@@ -13,7 +13,7 @@ import {
   signIn,
   startBackend,
   type Backend,
-} from './helpers.js';
+} from './support/index.js';
 
 const SECRET = 'shop-secret-for-tests';
 

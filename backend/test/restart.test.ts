@@ -6,7 +6,15 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { BACKEND_DIR } from '../src/settings.js';
 import { runShopCommand } from '../src/shop.js';
-import { APPOINTMENT, bookingForm, call, expectData, freshDbPath, plain, scratchDir } from './helpers.js';
+import {
+  APPOINTMENT,
+  bookingForm,
+  call,
+  expectData,
+  freshDbPath,
+  plain,
+  scratchDir,
+} from './support/index.js';
 
 interface Running {
   child: ChildProcess;

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, HttpError } from '../errors.js';
-import { pathId, type AppContext } from '../http.js';
+import type { AppContext } from '../http.js';
 import { Records } from '../records.js';
-import { applyShopAction, isShopAction, listAppointments } from '../shop.js';
+import { object, text, withIds } from '../schemas.js';
+import { applyShopAction, listAppointments, SHOP_ACTIONS } from '../shopActions.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -36,21 +37,37 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext, secret: strin
 
   app.get('/appointments', async () => ({ data: listAppointments(db, clock) }));
 
-  app.post('/appointments/:id/:action', async (request) => {
-    const { id: idText, action } = request.params as { id: string; action: string };
-    if (!isShopAction(action)) throw new HttpError(404, `no shop action "${action}"`);
-    const id = pathId(idText, 'appointment');
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const argument = action === 'reject' ? body.reason : action === 'suggest' ? body.time : undefined;
-    if (argument !== undefined && argument !== null && typeof argument !== 'string') {
-      throw new HttpError(400, action === 'reject' ? 'reason must be a text' : 'time must be a text');
-    }
-    const result = applyShopAction(db, clock, id, action, (argument as string | null) ?? undefined);
-    return {
-      data: {
-        appointment: new Records(db).appointment(result.appointment),
-        notification: result.notification,
+  const options = withIds(
+    'appointment or shop action',
+    {
+      body: object({
+        reason: text('reason', 2000, { type: ['string', 'null'] }),
+        time: text('time', 40, { type: ['string', 'null'] }),
+      }),
+    },
+    { action: { enum: SHOP_ACTIONS } },
+  );
+
+  app.post(
+    '/appointments/:id/:action',
+    {
+      ...options,
+      // Actions without an argument may come with no body at all.
+      preValidation: async (request) => {
+        request.body ??= {};
       },
-    };
-  });
+    },
+    async (request) => {
+      const { id, action } = request.params as { id: string; action: (typeof SHOP_ACTIONS)[number] };
+      const body = request.body as { reason?: string | null; time?: string | null };
+      const argument = action === 'reject' ? body.reason : action === 'suggest' ? body.time : undefined;
+      const result = applyShopAction(db, clock, Number(id), action, argument ?? undefined);
+      return {
+        data: {
+          appointment: new Records(db).appointment(result.appointment),
+          notification: result.notification,
+        },
+      };
+    },
+  );
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { badRequest, notFound } from '../errors.js';
-import { bodyId, formText, jsonBody, pathId, readForm, type AppContext } from '../http.js';
+import { formText, readForm, type AppContext } from '../http.js';
 import { Records, type AppointmentRow, type ServiceRow } from '../records.js';
+import { object, positiveId, text, withIds } from '../schemas.js';
 import { isoNow, wallClockToIso } from '../time.js';
 
 const MAX_LINES = 50;
@@ -138,17 +139,23 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: rows.map((row) => records.appointment(row)) };
   });
 
-  app.get('/customer/appointment/:id', async (request) => {
-    const id = pathId((request.params as { id: string }).id, 'appointment');
+  app.get('/customer/appointment/:id', withIds('appointment'), async (request) => {
+    const id = Number((request.params as { id: string }).id);
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, id)) };
   });
 
-  app.post('/customer/appointment/cancel', async (request) => {
-    const body = jsonBody(request);
-    const row = ownAppointment(db, request.customerId, bodyId(body, 'appointmentId'));
+  const appointmentId = positiveId('appointmentId');
+  const cancel = object(
+    {
+      appointmentId,
+      reason: text('reason', MAX_TEXT, { pattern: '\\S', description: 'give a reason for cancelling' }),
+    },
+    ['appointmentId', 'reason'],
+  );
+  app.post('/customer/appointment/cancel', { schema: { body: cancel } }, async (request) => {
+    const body = request.body as { appointmentId: number; reason: string };
+    const row = ownAppointment(db, request.customerId, body.appointmentId);
     const reason = body.reason;
-    if (typeof reason !== 'string' || reason.trim() === '') throw badRequest('give a reason for cancelling');
-    if (reason.length > MAX_TEXT) throw badRequest(`reason must be at most ${MAX_TEXT} characters`);
     if (row.status !== 'pending' && row.status !== 'confirmed') {
       throw badRequest(`a ${row.status} appointment cannot be cancelled`);
     }
@@ -158,8 +165,13 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, row.id)) };
   });
 
-  app.post('/customer/appointment/accept', async (request) => {
-    const row = ownAppointment(db, request.customerId, bodyId(jsonBody(request), 'appointmentId'));
+  const accept = object({ appointmentId }, ['appointmentId']);
+  app.post('/customer/appointment/accept', { schema: { body: accept } }, async (request) => {
+    const row = ownAppointment(
+      db,
+      request.customerId,
+      (request.body as { appointmentId: number }).appointmentId,
+    );
     if (row.suggested_time === null) throw badRequest('the shop has not suggested another time');
     if (row.status !== 'pending' && row.status !== 'confirmed') {
       throw badRequest(`a ${row.status} appointment cannot be rescheduled`);
@@ -170,16 +182,22 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, row.id)) };
   });
 
-  app.post('/customer/rateAppointment/:id', async (request) => {
-    const row = ownAppointment(
-      db,
-      request.customerId,
-      pathId((request.params as { id: string }).id, 'appointment'),
-    );
-    const rating = jsonBody(request).rating;
-    if (!Number.isSafeInteger(rating) || (rating as number) < 1 || (rating as number) > 5) {
-      throw badRequest('rating must be a whole number from 1 to 5');
-    }
+  const rate = withIds('appointment', {
+    body: object(
+      {
+        rating: {
+          type: 'integer',
+          minimum: 1,
+          maximum: 5,
+          description: 'rating must be a whole number from 1 to 5',
+        },
+      },
+      ['rating'],
+    ),
+  });
+  app.post('/customer/rateAppointment/:id', rate, async (request) => {
+    const row = ownAppointment(db, request.customerId, Number((request.params as { id: string }).id));
+    const rating = (request.body as { rating: number }).rating;
     if (row.status !== 'completed') throw badRequest('only a completed appointment can be rated');
     if (row.customer_rating !== null) throw badRequest('this appointment is already rated');
     db.transaction(() => {
