@@ -41,6 +41,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       now: settings.now,
       fixedCode: settings.otpCode,
       announce: (phone, code) => settings.log(`OTP for ${phone}: ${code}`),
+      limits: settings.otpLimits,
     },
   };
 

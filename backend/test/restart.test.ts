@@ -206,6 +206,10 @@ describe('the backend as a process', () => {
       ['VELTRA_PORT', 'forty'],
       ['VELTRA_TZ_OFFSET', '5:30'],
       ['VELTRA_OTP_CODE', '12345'],
+      ['VELTRA_OTP_WINDOW_MINUTES', '0'],
+      ['VELTRA_OTP_PHONE_REQUESTS', '-1'],
+      ['VELTRA_OTP_ADDRESS_REQUESTS', 'many'],
+      ['VELTRA_OTP_PHONE_FAILURES', '2.5'],
     ]) {
       const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: BACKEND_DIR,

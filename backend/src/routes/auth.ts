@@ -18,7 +18,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/customer/auth/otprequest',
     { schema: { body: object({ phone }, ['phone']) } },
     async (request) => {
-      const token = requestOtp(ctx.otp, (request.body as { phone: string }).phone);
+      const token = requestOtp(ctx.otp, (request.body as { phone: string }).phone, request.ip);
       return { data: { token } };
     },
   );
