@@ -7,15 +7,17 @@ import fastifyStatic from '@fastify/static';
 import { TokenSigner, resolveTokenSecret } from './auth/tokens.js';
 import { openDatabase } from './db/index.js';
 import { HttpError, unauthorized } from './errors.js';
+import { Faults } from './faults.js';
 import type { AppContext } from './http.js';
 import { toJson } from './json.js';
 import type { Settings } from './settings.js';
-import { adminRoutes } from './routes/admin.js';
+import { adminGuard, adminRoutes } from './routes/admin.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { pushTokenRoutes, signInRoutes } from './routes/auth.js';
 import { businessRoutes } from './routes/businesses.js';
 import { categoryRoutes } from './routes/categories.js';
 import { employeeRoutes } from './routes/employees.js';
+import { faultRoutes } from './routes/faults.js';
 import { galleryRoutes } from './routes/gallery.js';
 import { itemRoutes } from './routes/items.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -43,6 +45,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       announce: (phone, code) => settings.log(`OTP for ${phone}: ${code}`),
       limits: settings.otpLimits,
     },
+    faults: new Faults(settings.faults),
   };
 
   const app = Fastify({
@@ -89,6 +92,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     methods: ['GET', 'POST'],
     allowedHeaders: ['content-type', 'x-access-token', 'x-admin-secret'],
   });
+  // After CORS, so a spoiled answer still reaches a page on another loopback port.
+  ctx.faults.install(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 200, fieldSize: 64 * 1024, parts: 210 },
   });
@@ -123,7 +128,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   if (settings.adminSecret !== undefined) {
     const secret = settings.adminSecret;
-    await app.register(async (admin) => adminRoutes(admin, ctx, secret), { prefix: '/admin' });
+    await app.register(
+      async (admin) => {
+        admin.addHook('onRequest', adminGuard(secret));
+        adminRoutes(admin, ctx);
+        faultRoutes(admin, ctx);
+      },
+      { prefix: '/admin' },
+    );
   }
 
   const webDir = settings.webDir;

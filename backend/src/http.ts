@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { Settings } from './settings.js';
 import type { TokenSigner } from './auth/tokens.js';
 import type { OtpOptions } from './auth/otp.js';
+import type { Faults } from './faults.js';
 import { badRequest, HttpError } from './errors.js';
 
 export interface AppContext {
@@ -10,6 +11,7 @@ export interface AppContext {
   settings: Settings;
   tokens: TokenSigner;
   otp: OtpOptions;
+  faults: Faults;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_OTP_LIMITS, type OtpLimits } from './auth/otp.js';
+import { parseFaults, type Fault } from './faults.js';
 
 /** The backend folder, so default paths do not depend on the working directory. */
 export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -20,6 +21,8 @@ export interface Settings {
   tzOffsetMinutes: number;
   /** When absent, the shop-side endpoints are not registered. */
   adminSecret?: string;
+  /** Operations that answer with an injected fault from the start. */
+  faults: Fault[];
   /** When set, the exported web build is served from this folder. */
   webDir?: string;
   /** Clock in milliseconds; tests replace it to move past expiry times. */
@@ -86,7 +89,17 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tzOffsetMinutes: parseTzOffset(nonEmpty(env.VELTRA_TZ_OFFSET) ?? '+05:30'),
     adminSecret: nonEmpty(env.VELTRA_ADMIN_SECRET),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
+    faults: faultsFromEnv(nonEmpty(env.VELTRA_FAULTS)),
     now: () => Date.now(),
     log: (line) => console.log(line),
   };
+}
+
+function faultsFromEnv(text: string | undefined): Fault[] {
+  if (text === undefined) return [];
+  try {
+    return parseFaults(text);
+  } catch (error) {
+    throw new SettingsError(`VELTRA_FAULTS: ${(error as Error).message}`);
+  }
 }

@@ -19,21 +19,21 @@ function sameSecret(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(a, b);
 }
 
-/**
- * Shop-side controls over HTTP for development and browser tests. Registered
- * only when an admin secret is set; loopback peers only.
- */
-export function adminRoutes(app: FastifyInstance, ctx: AppContext, secret: string): void {
-  const { db, settings } = ctx;
-  const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
-
-  app.addHook('onRequest', async (request: FastifyRequest) => {
+/** Loopback peers with the admin secret only; the admin endpoints exist only when a secret is set. */
+export function adminGuard(secret: string) {
+  return async (request: FastifyRequest) => {
     if (!isLoopback(request.socket.remoteAddress))
       throw forbidden('shop controls answer only on this machine');
     const given = request.headers['x-admin-secret'];
     if (typeof given !== 'string' || !sameSecret(given, secret))
       throw new HttpError(401, 'x-admin-secret is missing or wrong');
-  });
+  };
+}
+
+/** Shop-side controls over HTTP for development and browser tests. */
+export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
 
   app.get('/appointments', async () => ({ data: listAppointments(db, clock) }));
 
