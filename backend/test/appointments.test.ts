@@ -27,6 +27,7 @@ describe('appointments', () => {
   let facilities: number[];
   let foreignEmployee: number;
   let foreignFacility: number;
+  let idleEmployee: number;
 
   const api = (method: 'GET' | 'POST', path: string, token: string, json?: unknown) =>
     call(backend.base, method, path, { token, json });
@@ -68,6 +69,9 @@ describe('appointments', () => {
     const shop2 = plain(expectData(await api('GET', 'service?businessId=2&serviceTypeId=&search=', alice)));
     foreignEmployee = shop2.find((s: any) => s.employees.length > 0).employees[0].id;
     foreignFacility = plain(expectData(await api('GET', 'customer/business/2', alice))).facilities[0].id;
+    const staffOfShop1 = new Set<number>(services.flatMap((s: any) => s.employees.map((e: any) => e.id)));
+    idleEmployee = [...staffOfShop1].find((id) => !service.employees.includes(id))!;
+    assert.ok(idleEmployee, 'shop 1 has someone who does not do the first service');
   });
   after(() => backend.close());
 
@@ -95,7 +99,7 @@ describe('appointments', () => {
       ]),
       [
         [service.id, service.id, 2, [String(e2), String(e1)]],
-        [otherService, otherService, 1, []],
+        [otherService, otherService, 1, null],
       ],
     );
     assert.ok(created.gservices.every((s: any) => s.appointment_gservice.appointmentId === created.id));
@@ -117,11 +121,66 @@ describe('appointments', () => {
     );
     assert.equal(plainBooking.notes, '');
     assert.deepEqual(plainBooking.facilities, []);
+    assert.deepEqual(plainBooking.gservices[0].appointment_gservice.employeeIds, [], 'an emptied choice');
+
+    // What the database holds: the sent lines in order, null apart from [], the note only when sent.
+    const noNote = plain(
+      expectData(
+        await book(alice, {
+          scheduleTime: '2027-01-07 18:45:00',
+          services: [{ serviceId: otherService, qty: 3, employees: null }],
+        }),
+        APPOINTMENT,
+      ),
+    );
+    const db = peek(backend);
+    try {
+      const stored = (id: number) => ({
+        ...(db
+          .prepare('SELECT business_id, schedule_time, notes, status FROM appointments WHERE id = ?')
+          .get(id) as { notes: string | null }),
+        lines: db
+          .prepare(
+            'SELECT service_id, quantity, employee_ids FROM appointment_services WHERE appointment_id = ? ORDER BY id',
+          )
+          .raw()
+          .all(id),
+        facilities: db
+          .prepare(
+            'SELECT facility_id FROM appointment_facilities WHERE appointment_id = ? ORDER BY position',
+          )
+          .pluck()
+          .all(id),
+      });
+      assert.deepEqual(stored(created.id), {
+        business_id: 1,
+        schedule_time: '2027-01-05T09:00:00.000Z',
+        notes: 'Short at the back, please',
+        status: 'pending',
+        lines: [
+          [service.id, 2, JSON.stringify([e2, e1])],
+          [otherService, 1, 'null'],
+        ],
+        facilities: [facilities[1], facilities[0]],
+      });
+      assert.deepEqual(stored(plainBooking.id).lines, [[service.id, 1, '[]']]);
+      assert.equal(stored(plainBooking.id).notes, '');
+      assert.deepEqual(stored(noNote.id), {
+        business_id: 1,
+        schedule_time: '2027-01-07T13:15:00.000Z',
+        notes: null,
+        status: 'pending',
+        lines: [[otherService, 3, 'null']],
+        facilities: [],
+      });
+    } finally {
+      db.close();
+    }
 
     const mine = plain(expectData(await api('GET', 'customer/appointments', alice), list(APPOINTMENT)));
     assert.deepEqual(
-      mine.slice(0, 2).map((a: any) => a.id),
-      [plainBooking.id, created.id],
+      mine.slice(0, 3).map((a: any) => a.id),
+      [noNote.id, plainBooking.id, created.id],
       'newest first',
     );
     assert.deepEqual(await appointment(created.id), created);
@@ -145,6 +204,11 @@ describe('appointments', () => {
         { scheduleTime: time, services: [{ ...ok, serviceId: 999_999 }] },
         /does not exist/,
       ],
+      [
+        'unknown service after a good one',
+        { scheduleTime: time, services: [ok, { ...ok, serviceId: 999_999 }], facilities: [facilities[0]!] },
+        /service 999999 does not exist/,
+      ],
       ['the same service twice', { scheduleTime: time, services: [ok, ok] }, /twice/],
       [
         'services of two shops',
@@ -158,14 +222,43 @@ describe('appointments', () => {
       ],
       ['employee id as text', { scheduleTime: time, services: [{ ...ok, employees: ['3'] }] }, /employee/],
       [
+        'unknown employee',
+        { scheduleTime: time, services: [{ ...ok, employees: [service.employees[0], 999_999] }] },
+        /employee 999999 does not exist/,
+      ],
+      [
+        'employee of the shop who does not do that service',
+        { scheduleTime: time, services: [{ ...ok, employees: [idleEmployee] }] },
+        /does not offer/,
+      ],
+      [
         'facility of another shop',
         { scheduleTime: time, services: [ok], facilities: [foreignFacility] },
-        /facility/,
+        /not offered by this shop/,
+      ],
+      [
+        'unknown facility',
+        { scheduleTime: time, services: [ok], facilities: [facilities[0]!, 999_999] },
+        /facility 999999 does not exist/,
       ],
       ['no time', { services: [ok] }, /scheduleTime/],
       ['time with a T', { scheduleTime: '2027-01-05T14:30:00', services: [ok] }, /scheduleTime/],
       ['no such day', { scheduleTime: '2027-02-30 10:00:00', services: [ok] }, /scheduleTime/],
+      ['hour 24', { scheduleTime: '2027-01-05 24:00:00', services: [ok] }, /scheduleTime/],
+      ['no seconds', { scheduleTime: '2027-01-05 14:30', services: [ok] }, /scheduleTime/],
+      ['a zone', { scheduleTime: '2027-01-05 14:30:00+05:30', services: [ok] }, /scheduleTime/],
     ];
+    const counts = () => {
+      const db = peek(backend);
+      try {
+        return ['appointments', 'appointment_services', 'appointment_facilities'].map(
+          (table) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number,
+        );
+      } finally {
+        db.close();
+      }
+    };
+    const stored = counts();
     const before = plain(expectData(await api('GET', 'customer/appointments', alice))).length;
     for (const [label, fields, message] of cases) {
       const answer = await book(alice, fields);
@@ -188,6 +281,7 @@ describe('appointments', () => {
     );
 
     assert.equal(plain(expectData(await api('GET', 'customer/appointments', alice))).length, before);
+    assert.deepEqual(counts(), stored, 'nothing stored, not even in part');
   });
 
   it("answers 404 for another customer's appointment on get, cancel, accept and rate, and changes nothing", async () => {

@@ -123,7 +123,7 @@ export const APPOINTMENT: Shape = {
       appointmentId: 'int',
       gserviceId: 'int',
       quantity: 'int',
-      employeeIds: list('string'),
+      employeeIds: nullable(list('string')),
     },
   } as Shape),
   facilities: list(FACILITY),
