@@ -8,6 +8,7 @@ import { TokenSigner, resolveTokenSecret } from './auth/tokens.js';
 import { openDatabase } from './db/index.js';
 import { HttpError, unauthorized } from './errors.js';
 import { Faults } from './faults.js';
+import { expireOverdue } from './shopActions.js';
 import type { AppContext } from './http.js';
 import { toJson } from './json.js';
 import type { Settings } from './settings.js';
@@ -104,11 +105,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       pictureRoutes(api, ctx);
       await api.register(async (customer) => {
         const exists = db.prepare('SELECT 1 FROM customers WHERE id = ?');
+        const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
         customer.addHook('onRequest', async (request) => {
           const header = request.headers['x-access-token'];
           const id = ctx.tokens.verify(typeof header === 'string' ? header : undefined);
           if (id === undefined || !exists.get(id)) throw unauthorized();
           request.customerId = id;
+          expireOverdue(db, clock);
         });
         pushTokenRoutes(customer, ctx);
         categoryRoutes(customer, ctx);

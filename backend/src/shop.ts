@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db/index.js';
 import { HttpError } from './errors.js';
 import { settingsFromEnv } from './settings.js';
-import { applyShopAction, isShopAction, listAppointments } from './shopActions.js';
+import { applyShopAction, expireOverdue, isShopAction, listAppointments } from './shopActions.js';
 
 /** The shop command: plays the shop from a terminal, on the server's database file. */
 
@@ -14,6 +14,8 @@ const USAGE = `usage: npm run shop -w backend -- <command>
   reject <id> ["reason"]
   suggest <id> "yyyy-MM-dd HH:mm:ss"  (wall-clock time in VELTRA_TZ_OFFSET)
   complete <id>
+  expire <id>
+Overdue appointments turn expired by themselves before each command.
 Works on the database named by VELTRA_DB (default backend/data/veltra.sqlite).`;
 
 /** Runs one command line; returns the exit code. */
@@ -42,6 +44,7 @@ export function runShopCommand(
   }
   const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
   try {
+    expireOverdue(db, clock);
     if (command === 'list') {
       const rows = listAppointments(db, clock);
       if (rows.length === 0) out('no appointments yet');

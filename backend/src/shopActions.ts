@@ -5,12 +5,13 @@ import { isoNow, isoToWallClock, wallClockToIso } from './time.js';
 
 /**
  * What a shop does with a booking: confirm, reject, suggest another time,
- * complete. There is no shop app yet, so developers and tests drive these
+ * complete, or mark it expired (which also happens by itself once its time
+ * has passed, see `expireOverdue`). There is no shop app yet, so developers and tests drive these
  * through the shop command (shop.ts) or the loopback-only admin endpoints; both call
  * `applyShopAction`, and each action leaves a notification for the customer.
  */
 
-export const SHOP_ACTIONS = ['confirm', 'reject', 'suggest', 'complete'] as const;
+export const SHOP_ACTIONS = ['confirm', 'reject', 'suggest', 'complete', 'expire'] as const;
 export type ShopAction = (typeof SHOP_ACTIONS)[number];
 
 export interface ShopClock {
@@ -94,6 +95,14 @@ export function applyShopAction(
         title = 'Appointment completed';
         body = `Thank you for visiting ${shop}. You can rate your visit now.`;
         break;
+      case 'expire':
+        if (!open) throw refuse('expired');
+        db.prepare(`UPDATE appointments SET status = 'expired', suggested_time = NULL WHERE id = ?`).run(
+          row.id,
+        );
+        title = 'Appointment expired';
+        body = `Your appointment at ${shop} on ${when} has expired.`;
+        break;
     }
 
     const notificationId = Number(
@@ -107,6 +116,25 @@ export function applyShopAction(
     const appointment = db.prepare('SELECT * FROM appointments WHERE id = ?').get(row.id) as AppointmentRow;
     return { appointment, notification: { id: notificationId, title, body } };
   })();
+}
+
+/**
+ * Marks pending and confirmed appointments whose time has passed as expired,
+ * with the customer's notification. A pending one whose suggested time is
+ * still ahead waits for the customer to accept it. Runs before each read, so
+ * the status is stored and every reader sees the same one.
+ */
+export function expireOverdue(db: Database, clock: ShopClock): number {
+  const now = isoNow(clock.now);
+  const overdue = db
+    .prepare(
+      `SELECT id FROM appointments WHERE status IN ('pending', 'confirmed')
+         AND max(schedule_time, coalesce(suggested_time, schedule_time)) < ?`,
+    )
+    .pluck()
+    .all(now) as number[];
+  for (const id of overdue) applyShopAction(db, clock, id, 'expire');
+  return overdue.length;
 }
 
 export interface ListedAppointment {

@@ -386,11 +386,30 @@ describe('appointments', () => {
     const a = await bookSimple(alice, theirService);
     const b = await bookSimple(alice, theirService);
 
-    assert.equal(
-      (await api('POST', `customer/rateAppointment/${a.id}`, alice, { rating: 5 })).status,
-      400,
-      'not completed yet',
-    );
+    // Every status but completed is refused, and nothing is counted for the shop.
+    const pending = await bookSimple(alice, theirService);
+    const confirmed = await bookSimple(alice, theirService);
+    await shop('confirm', confirmed.id);
+    const rejected = await bookSimple(alice, theirService);
+    await shop('reject', rejected.id, { reason: 'Closed' });
+    const expired = await bookSimple(alice, theirService);
+    await shop('expire', expired.id);
+    const cancelled = await bookSimple(alice, theirService);
+    await api('POST', 'customer/appointment/cancel', alice, { appointmentId: cancelled.id, reason: 'Ill' });
+    for (const [status, id] of [
+      ['pending', pending.id],
+      ['confirmed', confirmed.id],
+      ['rejected', rejected.id],
+      ['expired', expired.id],
+      ['cancelled', cancelled.id],
+    ] as const) {
+      assert.equal((await appointment(id)).status, status);
+      const answer = await api('POST', `customer/rateAppointment/${id}`, alice, { rating: 5 });
+      assert.equal(answer.status, 400, status);
+      assert.match(answer.body.exception.message, /only a completed appointment/, status);
+    }
+    const untouched = plain(expectData(await api('GET', `customer/business/${unrated.id}`, alice)));
+    assert.equal(untouched.rateCount, 0);
     for (const id of [a.id, b.id]) {
       await shop('confirm', id);
       await shop('complete', id);
@@ -420,7 +439,7 @@ describe('appointments', () => {
   it('notifies the customer of every shop action, newest first, and marks them read', async () => {
     const { jwt: carol } = await signIn(backend.base, '0771000003');
     const bookFor = () => bookSimple(carol);
-    const [x, y, z] = [await bookFor(), await bookFor(), await bookFor()];
+    const [x, y, z, w] = [await bookFor(), await bookFor(), await bookFor(), await bookFor()];
     assert.equal(plain(expectData(await api('GET', 'customer/isNewNotifications', carol), 'bool')), false);
 
     const steps: [string, number, unknown, string, RegExp][] = [
@@ -428,6 +447,7 @@ describe('appointments', () => {
       ['complete', x.id, {}, 'completed', /rate/i],
       ['reject', y.id, { reason: 'Fully booked' }, 'rejected', /Fully booked/],
       ['suggest', z.id, { time: '2027-03-09 11:00:00' }, 'pending', /2027-03-09 11:00/],
+      ['expire', w.id, {}, 'expired', /2027-03-01 09:00 has expired/],
     ];
     for (const [action, id, body, status, text] of steps) {
       const result = plain(expectData(await shop(action, id, body)));
@@ -438,9 +458,16 @@ describe('appointments', () => {
 
     const received = await notifications(carol);
     assert.deepEqual(
-      received.map((n: any) => n.sourceId),
-      [z.id, y.id, x.id, x.id],
+      received.map((n: any) => [n.sourceId, n.type]),
+      [
+        [w.id, 'appointment_expire'],
+        [z.id, 'appointment_suggest'],
+        [y.id, 'appointment_reject'],
+        [x.id, 'appointment_complete'],
+        [x.id, 'appointment_confirm'],
+      ],
     );
+    assert.equal((await appointment(w.id, carol)).status, 'expired');
     assert.ok(received.every((n: any) => n.seen === false && n.title.length > 0));
     assert.deepEqual(await notifications(bob), []);
     assert.equal(plain(expectData(await api('GET', 'customer/isNewNotifications', bob))), false);
@@ -474,11 +501,22 @@ describe('appointments', () => {
       ['complete', {}, 200],
       ['reject', {}, 400],
       ['suggest', { time: '2027-03-09 11:00:00' }, 400],
+      ['expire', {}, 400], // completed stays completed
     ];
     for (const [action, body, status] of cases) {
       const answer = await shop(action, a.id, body);
       assert.equal(answer.status, status, `${action} ${JSON.stringify(body)}: ${answer.text}`);
     }
+    const b = await bookSimple();
+    assert.equal((await shop('expire', b.id)).status, 200);
+    for (const action of ['confirm', 'reject', 'complete', 'expire']) {
+      assert.equal((await shop(action, b.id)).status, 400, `${action} after expiry`);
+    }
+    const cancelled = await api('POST', 'customer/appointment/cancel', alice, {
+      appointmentId: b.id,
+      reason: 'late',
+    });
+    assert.equal(cancelled.status, 400, 'an expired appointment cannot be cancelled');
     assert.equal((await shop('confirm', 999_999)).status, 404);
     assert.equal((await shop('archive', a.id)).status, 404);
   });

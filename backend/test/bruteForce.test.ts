@@ -16,7 +16,7 @@ const MAX_CALLS = 5_000;
 describe('brute force against sign-in', () => {
   let backend: Backend;
   before(async () => {
-    backend = await startBackend({ VELTRA_OTP_CODE: '' });
+    backend = await startBackend({ VELTRA_OTP_CODE: '' }, { now: () => Date.now() });
   });
   after(() => backend.close());
 

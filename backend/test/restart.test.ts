@@ -52,7 +52,7 @@ describe('the backend as a process', () => {
             token: jwt,
             form: bookingForm({
               notes: 'Quiet room',
-              scheduleTime: '2027-04-01 10:00:00',
+              scheduleTime: '2037-04-01 10:00:00',
               services: [{ serviceId: services[0].id, qty: 1, employees: null }],
             }),
           }),

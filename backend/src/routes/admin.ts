@@ -4,7 +4,7 @@ import { forbidden, HttpError } from '../errors.js';
 import type { AppContext } from '../http.js';
 import { Records } from '../records.js';
 import { object, text, withIds } from '../schemas.js';
-import { applyShopAction, listAppointments, SHOP_ACTIONS } from '../shopActions.js';
+import { applyShopAction, expireOverdue, listAppointments, SHOP_ACTIONS } from '../shopActions.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -34,6 +34,8 @@ export function adminGuard(secret: string) {
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
   const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
+
+  app.addHook('onRequest', async () => void expireOverdue(db, clock));
 
   app.get('/appointments', async () => ({ data: listAppointments(db, clock) }));
 

@@ -35,6 +35,8 @@ export function freshDbPath(): string {
   return file;
 }
 
+export const TEST_NOW = Date.parse('2027-01-01T00:00:00.000Z');
+
 export interface Backend {
   base: string;
   root: string;
@@ -51,6 +53,8 @@ export async function startBackend(
   const logs: string[] = [];
   const settings: Settings = {
     ...settingsFromEnv({ VELTRA_DB: env.VELTRA_DB ?? freshDbPath(), VELTRA_OTP_CODE: '1234', ...env }),
+    // A fixed day before the bookings the tests make, so none of them turns expired as time goes by.
+    now: () => TEST_NOW,
     log: (line) => logs.push(line),
     ...overrides,
   };
