@@ -1,10 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { defineConfig } from '@playwright/test';
+import { chromium, defineConfig } from '@playwright/test';
 
-/** Debian's Chromium: a setting, else the first chromium on PATH. Never a downloaded browser. */
-function chromiumPath(): string {
+/**
+ * A setting, else the first chromium on PATH (Debian's), else Playwright's own download when the
+ * test command's set-up could fetch one (undefined: Playwright finds it itself).
+ */
+function chromiumPath(): string | undefined {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -15,6 +18,7 @@ function chromiumPath(): string {
       // not on PATH under this name
     }
   }
+  if (existsSync(chromium.executablePath())) return undefined;
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 

@@ -36,6 +36,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VELTRA_OTP_CODE: otpCode,
       VELTRA_ADMIN_SECRET: adminSecret,
       VELTRA_WEB_DIR: webDir,
+      // Every test signs a new customer in from this one address; the per-phone limits stay on.
+      VELTRA_OTP_ADDRESS_REQUESTS: '0',
     },
     { quiet: true },
   );
