@@ -281,3 +281,23 @@ describe('after "Save"', () => {
     expect(getProfile).toHaveBeenCalledTimes(before + 1);
   });
 });
+
+describe('input made before the profile arrives', () => {
+  test('what the customer typed or chose stays; the untouched fields take the loaded values', async () => {
+    const answers = [deferred<Customer>(), deferred<Customer>()];
+    getProfile.mockImplementation(() => answers[getProfile.mock.calls.length - 1]!.promise);
+    renderStack('SignUp');
+    await settle();
+    type('Name', 'Kamala');
+    fireEvent.press(screen.getByRole('button', { name: 'Gender*' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+    await settle();
+    const loaded = stored({ id: 9, phone: '94771234567', gender: Gender.male, city: 'Kandy' });
+    await act(async () => answers.forEach((a) => a.resolve(loaded)));
+    await settle();
+    expect(screen.getByLabelText('Name').props.value).toBe('Kamala');
+    expect(screen.getByText('Female')).toBeTruthy();
+    expect(screen.getByLabelText('City').props.value).toBe('Kandy');
+    expect(screen.getByLabelText('Contact Number (Mobile)').props.value).toBe('94771234567');
+  });
+});

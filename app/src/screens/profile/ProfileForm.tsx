@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/assets';
@@ -52,17 +52,22 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   const [pickerOpen, setPickerOpen] = useState(false);
   const [genderOpen, setGenderOpen] = useState(false);
 
+  // What the customer has touched so far, by field.
+  const edited = useRef(new Set<keyof ProfileFields | 'gender'>());
+
   async function _loadCustomer(): Promise<void> {
     await notifier.fetchProfile();
     const loaded = notifier.customer ?? new Customer();
-    setCustomer(loaded);
-    setFields({
-      name: loaded.username ?? '',
+    // The customer may have typed or chosen before the profile arrived: that input stays.
+    const kept = edited.current;
+    setCustomer((c) => (kept.has('gender') ? Object.assign(loaded, { gender: c.gender }) : loaded));
+    setFields((f) => ({
+      name: kept.has('name') ? f.name : (loaded.username ?? ''),
       mobile: loaded.phone ?? '',
-      email: loaded.email ?? '',
-      address: loaded.address ?? '',
-      city: loaded.city ?? '',
-    });
+      email: kept.has('email') ? f.email : (loaded.email ?? ''),
+      address: kept.has('address') ? f.address : (loaded.address ?? ''),
+      city: kept.has('city') ? f.city : (loaded.city ?? ''),
+    }));
   }
 
   useEffect(() => {
@@ -73,6 +78,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   }, []);
 
   function setField(key: keyof ProfileFields, value: string): void {
+    edited.current.add(key);
     setFields((f) => ({ ...f, [key]: value }));
   }
 
@@ -145,6 +151,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   }
 
   function _chooseGender(gender: Gender): void {
+    edited.current.add('gender');
     setCustomer((c) => Object.assign(new Customer(), c, { gender }));
     setGenderOpen(false);
   }
