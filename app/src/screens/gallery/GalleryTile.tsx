@@ -33,7 +33,9 @@ export function GalleryTile({ source, label, columns, onPress, testID, children 
             contentFit="cover"
             cachePolicy="memory-disk"
             style={styles.fill}
-            accessibilityLabel={label}
+            // The tile is the labelled control; its picture is decoration (empty alt text on web).
+            accessibilityLabel=""
+            testID="tile-picture"
             onError={() => setFailed(true)}
           />
         )}
