@@ -36,7 +36,10 @@ export function fromLocalInputValue(text: string): Date | undefined {
   const d = new Date(year, month - 1, day, hour, minute, m[6] === undefined ? 0 : +m[6]);
   // new Date rolls 31 February over into March: such a value is not a date.
   const sameFields =
-    d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day && d.getMinutes() === minute;
+    d.getFullYear() === year &&
+    d.getMonth() === month - 1 &&
+    d.getDate() === day &&
+    d.getMinutes() === minute;
   return sameFields ? d : undefined;
 }
 

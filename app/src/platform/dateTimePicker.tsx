@@ -8,7 +8,14 @@ import { Platform } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 
-import { confirmedValue, earliestMinute, pendingPick, requestPick, settlePick, type PickRequest } from './dateTimePick';
+import {
+  confirmedValue,
+  earliestMinute,
+  pendingPick,
+  requestPick,
+  settlePick,
+  type PickRequest,
+} from './dateTimePick';
 import type { DateTimePickerModule } from './dateTimePicker.types';
 import { DateTimeSheet } from './DateTimeSheet';
 

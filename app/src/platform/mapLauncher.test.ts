@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
+// The phone module and its web stand-in side by side; the lint resolver sees both as the web file.
+// eslint-disable-next-line import/no-duplicates
 import * as phone from './mapLauncher';
+// eslint-disable-next-line import/no-duplicates
 import * as web from './mapLauncher.web';
 
 afterEach(() => jest.restoreAllMocks());

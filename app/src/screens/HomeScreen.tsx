@@ -65,7 +65,9 @@ export function HomeScreen() {
   }
 
   /** Opens a menu screen; when it closes, asks again for unread notifications. */
-  async function _openAndRecheck(route: Extract<RouteName, 'MyProfileScreen' | 'MyAppointments' | 'NotificationsScreen'>) {
+  async function _openAndRecheck(
+    route: Extract<RouteName, 'MyProfileScreen' | 'MyAppointments' | 'NotificationsScreen'>,
+  ) {
     setMenuOpen(false);
     await pushAndWait(route);
     await _isNewNotifications();

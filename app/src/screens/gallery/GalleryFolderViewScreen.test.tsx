@@ -14,8 +14,13 @@ afterEach(() => jest.restoreAllMocks());
 
 const pictures = (...ids: number[]) => ids.map((id) => Object.assign(new GalleryImage(), { id }));
 
-async function openFolder(folderJson: Record<string, unknown>, gallery: GalleryImage[] | Promise<GalleryImage[]>) {
-  const getGallery = jest.spyOn(BusinessService.instance, 'getGallery').mockReturnValue(Promise.resolve(gallery));
+async function openFolder(
+  folderJson: Record<string, unknown>,
+  gallery: GalleryImage[] | Promise<GalleryImage[]>,
+) {
+  const getGallery = jest
+    .spyOn(BusinessService.instance, 'getGallery')
+    .mockReturnValue(Promise.resolve(gallery));
   renderStack('LoginScreen');
   act(() => push('GalleryFolderViewScreen', { folder: GalleryFolder.fromJson(folderJson), businessId: 21 }));
   await settle();
@@ -47,14 +52,23 @@ test('nothing but a gap while the pictures load', async () => {
 test('shows one tile per picture from its gallery address; a tap opens the viewer on it', async () => {
   await openFolder({ id: 3 }, pictures(41, 42, 43, 44, 45));
   const tiles = screen.getAllByTestId(/^thumb_/);
-  expect(tiles.map((tile) => tile.props.testID)).toEqual(['thumb_41', 'thumb_42', 'thumb_43', 'thumb_44', 'thumb_45']);
+  expect(tiles.map((tile) => tile.props.testID)).toEqual([
+    'thumb_41',
+    'thumb_42',
+    'thumb_43',
+    'thumb_44',
+    'thumb_45',
+  ]);
   expect(within(screen.getByTestId('thumb_42')).getByTestId('tile-picture').props.source).toEqual([
     { uri: `${Config.API_URL}business/galleryImage/42` },
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Picture 3 of 5' }));
   await settle();
   expect(stackRoutes().at(-1)).toBe('GalleryImageViewScreen');
-  const params = navigationRef.getRootState()?.routes.at(-1)?.params as { images: GalleryImage[]; index: number };
+  const params = navigationRef.getRootState()?.routes.at(-1)?.params as {
+    images: GalleryImage[];
+    index: number;
+  };
   expect(params.index).toBe(2);
   expect(params.images.map((image) => image.id)).toEqual([41, 42, 43, 44, 45]);
 });
@@ -69,10 +83,17 @@ test('a tile whose picture fails shows an error icon', async () => {
 
 describe('the folder grid in the shop page', () => {
   test.each([
-    ['a cover picture', { id: 3, name: 'Interior', thumb: [{ id: 31 }] }, 'thumb_31', 'business/galleryImage/31'],
+    [
+      'a cover picture',
+      { id: 3, name: 'Interior', thumb: [{ id: 31 }] },
+      'thumb_31',
+      'business/galleryImage/31',
+    ],
     ['an empty thumb list: the bundled cover', { id: 4, name: 'Team', thumb: [] }, 'folder_4', undefined],
   ])('a folder with %s', async (_what, json, tag, address) => {
-    jest.spyOn(BusinessService.instance, 'getGalleryFolders').mockResolvedValue([GalleryFolder.fromJson(json)]);
+    jest
+      .spyOn(BusinessService.instance, 'getGalleryFolders')
+      .mockResolvedValue([GalleryFolder.fromJson(json)]);
     render(<GalleryFolderGrid businessId={21} />);
     await settle();
     const tile = screen.getByRole('button', { name: `Folder ${json.name}` });
@@ -84,7 +105,9 @@ describe('the folder grid in the shop page', () => {
   });
 
   test('a folder without a name has an empty strip', async () => {
-    jest.spyOn(BusinessService.instance, 'getGalleryFolders').mockResolvedValue([GalleryFolder.fromJson({ id: 5 })]);
+    jest
+      .spyOn(BusinessService.instance, 'getGalleryFolders')
+      .mockResolvedValue([GalleryFolder.fromJson({ id: 5 })]);
     render(<GalleryFolderGrid businessId={21} />);
     await settle();
     const tile = screen.getByRole('button', { name: 'Folder' });

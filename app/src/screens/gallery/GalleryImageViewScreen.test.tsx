@@ -7,7 +7,9 @@ import { GalleryImageViewScreen } from './GalleryImageViewScreen';
 
 type Props = ComponentProps<typeof GalleryImageViewScreen>;
 
-const images = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19].map((id) => Object.assign(new GalleryImage(), { id }));
+const images = [10, 11, 12, 13, 14, 15, 16, 17, 18, 19].map((id) =>
+  Object.assign(new GalleryImage(), { id }),
+);
 
 function openViewer(index: number) {
   render(<GalleryImageViewScreen {...({ route: { params: { images, index } } } as unknown as Props)} />);
@@ -28,13 +30,16 @@ describe('the viewer opens on the tapped picture', () => {
     [7, ['thumb_17', 'thumb_17', 'thumb_17'], ['thumb_15', 'thumb_16', 'thumb_17', 'thumb_18', 'thumb_19']],
     [3, ['thumb_13', 'thumb_13', 'thumb_13'], ['thumb_11', 'thumb_12', 'thumb_13', 'thumb_14', 'thumb_15']],
     [0, ['thumb_10', 'thumb_10', 'thumb_10'], ['thumb_10', 'thumb_11', 'thumb_12']],
-  ])('picture %i: the first frame shows it on every page, then the pager moves there', async (index, first, after) => {
-    openViewer(index);
-    expect(pagesShown()).toEqual(first);
-    await nextFrame();
-    expect(pagesShown()).toEqual(after);
-    expect(screen.getByLabelText(`Picture ${index + 1} of 10`)).toBeTruthy();
-  });
+  ])(
+    'picture %i: the first frame shows it on every page, then the pager moves there',
+    async (index, first, after) => {
+      openViewer(index);
+      expect(pagesShown()).toEqual(first);
+      await nextFrame();
+      expect(pagesShown()).toEqual(after);
+      expect(screen.getByLabelText(`Picture ${index + 1} of 10`)).toBeTruthy();
+    },
+  );
 });
 
 test('a picture shows a progress ring at 0 until it has loaded', async () => {

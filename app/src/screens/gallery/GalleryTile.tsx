@@ -21,7 +21,13 @@ type Props = {
 export function GalleryTile({ source, label, columns, onPress, testID, children }: Props) {
   const [failed, setFailed] = useState(false);
   return (
-    <Pressable onPress={onPress} style={[styles.cell, { width: `${100 / columns}%` }]} role="button" aria-label={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.cell, { width: `${100 / columns}%` }]}
+      role="button"
+      aria-label={label}
+      testID={testID}
+    >
       <View style={styles.card}>
         {failed ? (
           <View style={styles.error}>

@@ -21,7 +21,14 @@ export function ProgressRing({ value }: { value: number }) {
       aria-valuenow={Math.round(shown * 100)}
       testID="picture-progress"
     >
-      <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={colors.textFaint} strokeWidth={STROKE} fill="none" />
+      <Circle
+        cx={SIZE / 2}
+        cy={SIZE / 2}
+        r={RADIUS}
+        stroke={colors.textFaint}
+        strokeWidth={STROKE}
+        fill="none"
+      />
       <Circle
         cx={SIZE / 2}
         cy={SIZE / 2}

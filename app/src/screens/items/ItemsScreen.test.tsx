@@ -43,7 +43,9 @@ test('one card per item: picture, name, service type and price', async () => {
   expect(first.getByText('Ruby Red')).toBeTruthy();
   expect(first.getByText('Nail Polish')).toBeTruthy();
   expect(first.getByText('2500 LKR')).toBeTruthy();
-  expect(first.getByLabelText('Picture of Ruby Red').props.source).toEqual([{ uri: `${Config.API_URL}item/image/5` }]);
+  expect(first.getByLabelText('Picture of Ruby Red').props.source).toEqual([
+    { uri: `${Config.API_URL}item/image/5` },
+  ]);
   const second = within(screen.getByTestId('item-6'));
   expect(second.getByText('900 LKR')).toBeTruthy();
   expect(second.getAllByText('')).toHaveLength(2);
@@ -56,7 +58,9 @@ test('an empty panel while the items load', async () => {
 });
 
 test('"View Shop" opens the shop for viewing only; back returns without a new fetch', async () => {
-  jest.spyOn(BusinessService.instance, 'getBusiness').mockResolvedValue(Business.fromJson({ id: 18, rating: 4.0 }));
+  jest
+    .spyOn(BusinessService.instance, 'getBusiness')
+    .mockResolvedValue(Business.fromJson({ id: 18, rating: 4.0 }));
   jest.spyOn(GServiceService.instance, 'getServices').mockResolvedValue([]);
   jest.spyOn(BusinessService.instance, 'getGalleryFolders').mockResolvedValue([]);
   const getItems = await openItems();

@@ -41,7 +41,9 @@ function shopJson(fields: Record<string, unknown> = {}) {
 }
 
 function stubShop(json: Record<string, unknown> = shopJson()) {
-  const getBusiness = jest.spyOn(BusinessService.instance, 'getBusiness').mockResolvedValue(Business.fromJson(json));
+  const getBusiness = jest
+    .spyOn(BusinessService.instance, 'getBusiness')
+    .mockResolvedValue(Business.fromJson(json));
   const services = [
     { id: 1, name: 'Haircut' },
     { id: 2, name: 'Beard Trim' },
@@ -78,7 +80,11 @@ describe('business hours', () => {
       '12-hour clock',
       false,
       shopJson(),
-      { 'Monday to Friday': '9:00 AM - 6:30 PM', Saturday: '12:00 AM - 12:05 PM', Sunday: 'Not set - Not set' },
+      {
+        'Monday to Friday': '9:00 AM - 6:30 PM',
+        Saturday: '12:00 AM - 12:05 PM',
+        Sunday: 'Not set - Not set',
+      },
     ],
     [
       '24-hour clock',
@@ -122,7 +128,9 @@ test('shows the shop: header pictures, name, address, description, services and 
     expect(screen.getByText(text)).toBeTruthy();
   }
   const texts = (testID: string) =>
-    screen.getByTestId(testID).children.map((child) => (typeof child === 'string' ? child : child.props.children));
+    screen
+      .getByTestId(testID)
+      .children.map((child) => (typeof child === 'string' ? child : child.props.children));
   expect(screen.getByTestId('shop-services').children).toHaveLength(2);
   expect(screen.getByText('Haircut')).toBeTruthy();
   expect(screen.getByText('Beard Trim')).toBeTruthy();
@@ -192,11 +200,22 @@ describe('the map', () => {
   });
 
   test.each([
-    ['with Google Maps', true, [[{ latitude: 6.9271, longitude: 79.8612 }, { latitude: 6.9344, longitude: 79.8428 }]]],
+    [
+      'with Google Maps',
+      true,
+      [
+        [
+          { latitude: 6.9271, longitude: 79.8612 },
+          { latitude: 6.9344, longitude: 79.8428 },
+        ],
+      ],
+    ],
     ['without Google Maps: nothing happens', false, []],
   ])('"Directions" %s', async (_what, available, opened) => {
     stubShop();
-    const position = jest.spyOn(location, 'getCurrentPosition').mockResolvedValue({ latitude: 6.9271, longitude: 79.8612 });
+    const position = jest
+      .spyOn(location, 'getCurrentPosition')
+      .mockResolvedValue({ latitude: 6.9271, longitude: 79.8612 });
     jest.spyOn(mapLauncher, 'isGoogleMapsAvailable').mockResolvedValue(available);
     const open = jest.spyOn(mapLauncher, 'openDrivingDirections').mockResolvedValue();
     await openShop();

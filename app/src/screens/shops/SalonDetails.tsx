@@ -34,7 +34,17 @@ function Heading({ children }: { children: string }) {
   );
 }
 
-function HoursRow({ label, from, to, clock24 }: { label: string; from?: TimeOfDay; to?: TimeOfDay; clock24: boolean }) {
+function HoursRow({
+  label,
+  from,
+  to,
+  clock24,
+}: {
+  label: string;
+  from?: TimeOfDay;
+  to?: TimeOfDay;
+  clock24: boolean;
+}) {
   return (
     <View style={styles.hoursRow}>
       <Text style={styles.hoursLabel}>{label}</Text>
@@ -89,7 +99,13 @@ export function SalonDetails({ route }: Props) {
           style={StyleSheet.absoluteFill}
         />
         <View style={[styles.headerContent, { paddingTop: insets.top + spacing.sm }]}>
-          <Pressable onPress={goBack} style={styles.back} accessibilityLabel="Back" role="button" testID="back-button">
+          <Pressable
+            onPress={goBack}
+            style={styles.back}
+            accessibilityLabel="Back"
+            role="button"
+            testID="back-button"
+          >
             <MaterialIcons name="arrow-back" size={28} color={colors.onPrimary} />
           </Pressable>
           <View style={styles.identity}>
@@ -111,7 +127,10 @@ export function SalonDetails({ route }: Props) {
           </View>
         </View>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={[styles.bodyContent, { paddingBottom: insets.bottom + spacing.lg }]}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.bodyContent, { paddingBottom: insets.bottom + spacing.lg }]}
+      >
         <Text style={styles.description}>{business.description ?? ''}</Text>
 
         <Heading>Our Services</Heading>
@@ -126,7 +145,12 @@ export function SalonDetails({ route }: Props) {
         </View>
 
         <Heading>Business Hours</Heading>
-        <HoursRow label="Monday to Friday" from={hours?.weekdays_from} to={hours?.weekdays_to} clock24={clock24} />
+        <HoursRow
+          label="Monday to Friday"
+          from={hours?.weekdays_from}
+          to={hours?.weekdays_to}
+          clock24={clock24}
+        />
         <HoursRow label="Saturday" from={hours?.saturday_from} to={hours?.saturday_to} clock24={clock24} />
         <HoursRow label="Sunday" from={hours?.sunday_from} to={hours?.sunday_to} clock24={clock24} />
 
@@ -166,7 +190,12 @@ export function SalonDetails({ route }: Props) {
 
         {viewOnly ? null : (
           <View style={styles.buttons}>
-            <Pressable onPress={goBack} style={[styles.button, styles.cancel]} role="button" aria-label="Cancel">
+            <Pressable
+              onPress={goBack}
+              style={[styles.button, styles.cancel]}
+              role="button"
+              aria-label="Cancel"
+            >
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
             <Pressable
@@ -198,7 +227,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { padding: spacing.lg },
   description: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  heading: { color: colors.darkPurple, fontSize: 18, fontWeight: '500', marginTop: spacing.lg, marginBottom: spacing.sm },
+  heading: {
+    color: colors.darkPurple,
+    fontSize: 18,
+    fontWeight: '500',
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
   flow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     backgroundColor: colors.surface,
@@ -231,7 +266,14 @@ const styles = StyleSheet.create({
   directionsText: { color: colors.primary, fontSize: 15, fontWeight: '600', marginLeft: spacing.xs },
   map: { height: 200, width: '100%', borderRadius: 12, overflow: 'hidden' },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
-  button: { flex: 1, borderRadius: 30, paddingVertical: 14, alignItems: 'center', borderWidth: 1.5, borderColor: colors.primary },
+  button: {
+    flex: 1,
+    borderRadius: 30,
+    paddingVertical: 14,
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+  },
   cancel: { backgroundColor: colors.surface },
   book: { backgroundColor: colors.primary },
   cancelText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
