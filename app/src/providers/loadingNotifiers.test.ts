@@ -7,7 +7,10 @@ import { RecordingServer } from '@/testing/recordingServer';
 
 import { BusinessesForServiceTypesNotifier } from './BusinessesForServiceTypesNotifier';
 import { BusinessNotifier } from './BusinessNotifier';
+import { GalleryFolderNotifier } from './GalleryFolderNotifier';
+import { GalleryNotifier } from './GalleryNotifier';
 import { GServicesNotifier } from './GServicesNotifier';
+import { ItemsNotifier } from './ItemsNotifier';
 import { ServiceCategoriesNotifier } from './ServiceCategoriesNotifier';
 import { ServiceTypesNotifier } from './ServiceTypesNotifier';
 
@@ -86,6 +89,39 @@ const rows = [
     data: { id: 12, rating: 4.5 },
     result: (n) => n.business?.id,
     expected: 12,
+    guarded: true,
+  }),
+  row({
+    name: 'GalleryFolderNotifier',
+    type: GalleryFolderNotifier,
+    create: () => new GalleryFolderNotifier(12),
+    fetch: 'fetchGalleryFolders',
+    path: '/api/business/galleryFolders/12',
+    data: [{ id: 1 }, { id: 2 }],
+    result: (n) => ids(n.galleryFolders),
+    expected: [1, 2],
+    guarded: false,
+  }),
+  row({
+    name: 'GalleryNotifier',
+    type: GalleryNotifier,
+    create: () => new GalleryNotifier(12, 3),
+    fetch: 'fetchGallery',
+    path: '/api/business/gallery/12?folderId=3',
+    data: [{ id: 40 }],
+    result: (n) => ids(n.gallery),
+    expected: [40],
+    guarded: false,
+  }),
+  row({
+    name: 'ItemsNotifier (no service type chosen)',
+    type: ItemsNotifier,
+    create: () => new ItemsNotifier(12, undefined),
+    fetch: 'fetchServices',
+    path: '/api/items?businessId=12&serviceTypeId=',
+    data: [{ id: 8 }, { id: 9 }],
+    result: (n) => ids(n.items),
+    expected: [8, 9],
     guarded: true,
   }),
 ];
