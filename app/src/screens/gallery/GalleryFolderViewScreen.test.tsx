@@ -99,9 +99,9 @@ describe('the folder grid in the shop page', () => {
     const tile = screen.getByRole('button', { name: `Folder ${json.name}` });
     expect(tile.props.testID).toBe(tag);
     expect(within(tile).getByText(json.name)).toBeTruthy();
-    expect(within(tile).getByTestId('tile-picture').props.source).toEqual(
-      address === undefined ? Assets.cover : [{ uri: Config.API_URL + address }],
-    );
+    expect(within(tile).getByTestId('tile-picture').props.source).toEqual([
+      address === undefined ? Assets.cover : { uri: Config.API_URL + address },
+    ]);
   });
 
   test('a folder without a name has an empty strip', async () => {
