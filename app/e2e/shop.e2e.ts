@@ -53,6 +53,10 @@ test('shop list → details → a folder → its pictures → the viewer and a s
 }) => {
   const customer = await newCustomer();
   const shop = await shopNamed(apiGet, customer, 21);
+  const offered = (await apiGet(customer, 'service?businessId=21&serviceTypeId=&search=')) as {
+    name: string;
+  }[];
+  expect(offered.length).toBeGreaterThan(0);
   const folders = (await apiGet(customer, 'business/galleryFolders/21')) as { id: number; name: string }[];
   const folder = folders[0]!;
   const pictures = (await apiGet(customer, `business/gallery/21?folderId=${folder.id}`)) as { id: number }[];
@@ -71,7 +75,9 @@ test('shop list → details → a folder → its pictures → the viewer and a s
 
   await expect(page.getByRole('heading', { name: shop.name })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Our Services' })).toBeVisible();
-  await expect(page.getByText('Haircut', { exact: true })).toBeVisible();
+  const services = page.getByTestId('shop-services');
+  for (const service of offered)
+    await expect(services.getByText(service.name, { exact: true })).toBeVisible();
   // The browser reports the 12-hour clock for US English.
   await expect(page.getByTestId('hours-Monday to Friday')).toHaveText(
     /^\d{1,2}:\d\d [AP]M - \d{1,2}:\d\d [AP]M$/,

@@ -42,6 +42,7 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
 
 const styles = StyleSheet.create({
   gap: { height: 8 },
-  empty: { color: colors.hint, fontSize: 15, padding: 16 },
+  // Darker than the hint grey so the note is readable (contrast 4.6:1 on white).
+  empty: { color: colors.textDim, fontSize: 15, padding: 16 },
   grid: { padding: 4 },
 });

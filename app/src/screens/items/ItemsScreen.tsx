@@ -70,6 +70,8 @@ export function ItemsScreen({ route }: Props) {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           testID="items-list"
+          // The scrolling region takes keyboard focus, so it can be scrolled without a pointer.
+          tabIndex={0}
         />
       )}
     </ScreenFrame>
@@ -105,6 +107,12 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginRight: spacing.md },
   name: { fontSize: 16, fontWeight: '500', color: colors.text },
   type: { fontSize: 13, color: colors.primary, marginTop: 2 },
-  badge: { backgroundColor: colors.hint, borderRadius: 8, paddingHorizontal: spacing.md, paddingVertical: 6 },
+  // White on the hint grey reads at 2.7:1; this grey keeps the price readable (4.6:1).
+  badge: {
+    backgroundColor: colors.textDim,
+    borderRadius: 8,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
   price: { color: colors.onPrimary, fontSize: 18 },
 });

@@ -254,7 +254,8 @@ const styles = StyleSheet.create({
   hoursLabel: { color: colors.text, fontSize: 15 },
   hours: { color: colors.text, fontSize: 15, fontWeight: '600' },
   facility: { color: colors.text, fontSize: 15 },
-  none: { color: colors.hint, fontSize: 15 },
+  // A darker grey than the hint colour, so the note stays readable (contrast 4.6:1 on white).
+  none: { color: colors.textDim, fontSize: 15 },
   mapHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   directions: {
     flexDirection: 'row',
