@@ -109,7 +109,7 @@ test('shop list → details → a folder → its pictures → the viewer and a s
   await scrollTo(page, folderTile);
   await folderTile.click();
   await expect(page.getByRole('heading', { name: folder.name })).toBeVisible();
-  await expect(page.getByTestId(/^thumb_/)).toHaveCount(pictures.length);
+  await expect(page.getByTestId('gallery-grid').getByTestId(/^thumb_/)).toHaveCount(pictures.length);
   await snap('gallery-folder');
 
   // The second picture, so a swipe has somewhere to go.
