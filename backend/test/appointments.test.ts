@@ -323,11 +323,12 @@ describe('appointments', () => {
       reason: '',
     });
     assert.equal(noReason.status, 400);
-    for (const a of [pending, confirmed]) {
-      const answer = await api('POST', 'customer/appointment/cancel', alice, {
-        appointmentId: a.id,
-        reason: 'Change of plans',
-      });
+    // The app's dialog lets a single blank through, and the backend keeps it as sent.
+    for (const [a, reason] of [
+      [pending, 'Change of plans'],
+      [confirmed, ' '],
+    ] as const) {
+      const answer = await api('POST', 'customer/appointment/cancel', alice, { appointmentId: a.id, reason });
       assert.equal(plain(expectData(answer, APPOINTMENT)).status, 'cancelled');
     }
     for (const a of [pending, completed]) {
@@ -342,6 +343,10 @@ describe('appointments', () => {
     assert.equal(
       db.prepare('SELECT cancel_reason FROM appointments WHERE id = ?').pluck().get(pending.id),
       'Change of plans',
+    );
+    assert.equal(
+      db.prepare('SELECT cancel_reason FROM appointments WHERE id = ?').pluck().get(confirmed.id),
+      ' ',
     );
     db.close();
   });

@@ -42,10 +42,10 @@ describe('checked route input', () => {
       ],
       ['ids not a list', 'POST', 'employee/getByIds', { employeeIds: 3 }, 400, /^employeeIds must be a list/],
       [
-        'blank reason',
+        'empty reason',
         'POST',
         'customer/appointment/cancel',
-        { appointmentId: 1, reason: ' ' },
+        { appointmentId: 1, reason: '' },
         400,
         /^give a reason/,
       ],

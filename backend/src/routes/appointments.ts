@@ -171,7 +171,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const cancel = object(
     {
       appointmentId,
-      reason: text('reason', MAX_TEXT, { pattern: '\\S', description: 'give a reason for cancelling' }),
+      // The app sends whatever the customer typed once it is not empty, a single blank included.
+      reason: text('reason', MAX_TEXT, { minLength: 1, description: 'give a reason for cancelling' }),
     },
     ['appointmentId', 'reason'],
   );
