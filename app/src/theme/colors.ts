@@ -34,5 +34,16 @@ export const colors = {
   danger: '#E53935',
   info: '#1E88E5',
   shadow: '#000000',
+  /** Appointment status badges (yellow, blue, red, grey, brown; shade 800). */
+  statusPending: '#F9A825',
+  statusConfirmed: '#1565C0',
+  statusRejected: '#C62828',
+  statusOther: '#424242',
+  statusExpired: '#4E342E',
+  /** The box of a time the shop suggested. */
+  suggestionBackground: '#E8F5E9',
+  suggestionText: '#2E7D32',
+  /** The box of a rejection's reason. */
+  rejection: '#C62828',
   backdrop: 'rgba(0,0,0,0.4)',
 } as const;

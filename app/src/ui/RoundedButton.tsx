@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { primaryColor } from '@/theme/ThemeConfig';
@@ -7,8 +8,13 @@ type Props = {
   label: string;
   onPress: () => void;
   color?: string;
-  /** Filled with white text (default), or white with a border and text in the colour. */
-  variant?: 'filled' | 'outlined';
+  /**
+   * Filled with white text (default), white with a border and text in the colour, or text in the
+   * colour alone.
+   */
+  variant?: 'filled' | 'outlined' | 'text';
+  /** Drawn before the label. */
+  icon?: keyof typeof MaterialIcons.glyphMap;
   /** Inactive: dimmed, presses ignored, and said so to assistive technology. */
   disabled?: boolean;
   /** Inactive because its own action is under way (see useBusyAction). */
@@ -23,6 +29,7 @@ export function RoundedButton({
   onPress,
   color = primaryColor,
   variant = 'filled',
+  icon,
   disabled = false,
   busy = false,
   style,
@@ -30,6 +37,7 @@ export function RoundedButton({
 }: Props) {
   const inactive = disabled || busy;
   const filled = variant === 'filled';
+  const textColor = filled ? colors.onPrimary : color;
   return (
     <Pressable
       onPress={onPress}
@@ -42,12 +50,19 @@ export function RoundedButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        filled ? { backgroundColor: color } : [styles.outlined, { borderColor: color }],
+        filled
+          ? { backgroundColor: color }
+          : variant === 'outlined'
+            ? [styles.outlined, { borderColor: color }]
+            : null,
         { opacity: inactive ? 0.5 : pressed ? 0.85 : 1 },
         style,
       ]}
     >
-      <Text style={[styles.label, { color: filled ? colors.onPrimary : color }]}>{label}</Text>
+      <View style={styles.content}>
+        {icon ? <MaterialIcons name={icon} size={20} color={textColor} /> : null}
+        <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -56,5 +71,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 30, paddingVertical: 14, paddingHorizontal: 24, alignItems: 'center' },
   // The same outer size as a filled button, so the two sit side by side evenly.
   outlined: { backgroundColor: colors.surface, borderWidth: 2, paddingVertical: 12 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontSize: 16, fontWeight: '600' },
 });
