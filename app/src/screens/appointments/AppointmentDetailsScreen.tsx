@@ -189,7 +189,9 @@ function AppointmentSections({ appointment, actions }: { appointment: Appointmen
           <Text style={styles.rejectionText}>{appointment.rejectedReason ?? 'N/A'}</Text>
         </View>
       ) : null}
-      <View style={styles.actions}>{actions}</View>
+      <View style={styles.actions} testID="actions">
+        {actions}
+      </View>
     </View>
   );
 }
