@@ -17,6 +17,13 @@ export type Backend = {
 /** A signed-up customer made through the API, for tests that start on the home screen. */
 export type Customer = { token: string; mobile: string; name: string; id: number };
 
+export type Booking = {
+  shopId: number;
+  /** Wall-clock "yyyy-MM-dd HH:mm:ss". */
+  scheduleTime: string;
+  notes?: string;
+};
+
 type Fixtures = {
   backend: Backend;
   /** Signs a new customer in through the API and completes the sign-up (name, gender, city). */
@@ -27,6 +34,11 @@ type Fixtures = {
   shop: (path: string, body?: Record<string, unknown>) => Promise<unknown>;
   /** A GET of the customer API as that customer; the decoded "data". */
   apiGet: (customer: Customer, path: string) => Promise<unknown>;
+  /**
+   * Books through the API as the customer, as the app does: the shop's first Haircut service with
+   * its first employee, the shop's first facility, and the note when given. The new appointment's id.
+   */
+  book: (customer: Customer, booking: Booking) => Promise<number>;
   /** Every line the page wrote to the console, in order. */
   consoleLines: string[];
   /** Opens the app with a controlled clock and waits out the splash. */
@@ -132,6 +144,29 @@ export const test = base.extend<Fixtures>({
       });
       expect(response.status(), await response.text()).toBe(200);
       return (await response.json()).data;
+    });
+  },
+
+  book: async ({ request, backend, apiGet }, use) => {
+    await use(async (customer, { shopId, scheduleTime, notes }) => {
+      type Listed = { id: number; employees?: { id: number }[] };
+      const [service] = (await apiGet(customer, `service?businessId=${shopId}&serviceTypeId=1`)) as Listed[];
+      const shop = (await apiGet(customer, `customer/business/${shopId}`)) as { facilities?: { id: number }[] };
+      const employee = service.employees?.[0]?.id;
+      const form = new FormData();
+      if (notes !== undefined) form.append('notes', notes);
+      form.append('scheduleTime', scheduleTime);
+      form.append(
+        'services',
+        JSON.stringify([{ serviceId: service.id, qty: 2, employees: employee === undefined ? null : [employee] }]),
+      );
+      for (const facility of (shop.facilities ?? []).slice(0, 1)) form.append('facilities[]', String(facility.id));
+      const response = await request.post(`${backend.apiUrl}customer/appointment`, {
+        headers: { 'x-access-token': customer.token },
+        multipart: form,
+      });
+      expect(response.status(), await response.text()).toBe(200);
+      return (await response.json()).data.id;
     });
   },
 
