@@ -30,7 +30,11 @@ test('a booked appointment shows "Pending" in the list and in its details', asyn
 }) => {
   const customer = await newCustomer();
   const earlier = await book(customer, { shopId: 21, scheduleTime: '2027-02-01 09:00:00' });
-  const id = await book(customer, { shopId: 21, scheduleTime: BOOKED, notes: 'Please use the side entrance.' });
+  const id = await book(customer, {
+    shopId: 21,
+    scheduleTime: BOOKED,
+    notes: 'Please use the side entrance.',
+  });
   await openAppAs(customer);
   await openMenuEntry(page, 'My Appointments');
   const card = page.getByTestId(`appointment-${id}`);
@@ -71,7 +75,9 @@ test('the shop suggests a time: the green box and "Accept Suggested Time"; accep
   await snap('appointment-details-suggested');
 
   await page.getByRole('button', { name: 'Accept Suggested Time' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Success!!!' })).toContainText('Suggested time accepted');
+  await expect(page.getByRole('alertdialog', { name: 'Success!!!' })).toContainText(
+    'Suggested time accepted',
+  );
   await snap('appointment-accepted-alert');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(row(page, 'Schedule')).toContainText('20.03.2027 - 16:45');
@@ -140,7 +146,9 @@ test('the shop completes one: four stars, "Thank you!", and the shop\'s rating a
   await expect(stars).toHaveAttribute('aria-label', 'Rating: 4 stars');
   await snap('rating-sheet-four-stars');
   await sheet.getByRole('button', { name: 'Submit Feedback' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Thank you!' })).toContainText('Your rating has been submitted');
+  await expect(page.getByRole('alertdialog', { name: 'Thank you!' })).toContainText(
+    'Your rating has been submitted',
+  );
   await snap('rating-thank-you');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toHaveCount(0);

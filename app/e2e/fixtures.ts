@@ -151,16 +151,21 @@ export const test = base.extend<Fixtures>({
     await use(async (customer, { shopId, scheduleTime, notes }) => {
       type Listed = { id: number; employees?: { id: number }[] };
       const [service] = (await apiGet(customer, `service?businessId=${shopId}&serviceTypeId=1`)) as Listed[];
-      const shop = (await apiGet(customer, `customer/business/${shopId}`)) as { facilities?: { id: number }[] };
+      const shop = (await apiGet(customer, `customer/business/${shopId}`)) as {
+        facilities?: { id: number }[];
+      };
       const employee = service.employees?.[0]?.id;
       const form = new FormData();
       if (notes !== undefined) form.append('notes', notes);
       form.append('scheduleTime', scheduleTime);
       form.append(
         'services',
-        JSON.stringify([{ serviceId: service.id, qty: 2, employees: employee === undefined ? null : [employee] }]),
+        JSON.stringify([
+          { serviceId: service.id, qty: 2, employees: employee === undefined ? null : [employee] },
+        ]),
       );
-      for (const facility of (shop.facilities ?? []).slice(0, 1)) form.append('facilities[]', String(facility.id));
+      for (const facility of (shop.facilities ?? []).slice(0, 1))
+        form.append('facilities[]', String(facility.id));
       const response = await request.post(`${backend.apiUrl}customer/appointment`, {
         headers: { 'x-access-token': customer.token },
         multipart: form,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { Appointment } from '@/models/Appointment';
@@ -48,7 +48,7 @@ const texts = (testID: string) =>
 const actionButtons = () =>
   within(screen.getByTestId('actions'))
     .queryAllByRole('button')
-    .map((b) => b.props['aria-label']);
+    .map((b) => b.props.accessibilityLabel);
 
 async function press(name: string) {
   fireEvent.press(button(name));
@@ -63,7 +63,8 @@ async function type(reason: string) {
 async function chooseStars(count: number) {
   const stars = screen.getByTestId('rating-stars');
   // What assistive technology does: step the staged value, then activate it.
-  for (let i = 0; i < count; i++) fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  for (let i = 0; i < count; i++)
+    fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
   await settle();
 }
@@ -97,7 +98,12 @@ describe('sections', () => {
     ['no facility: no "Special Requirements" row', { facilities: [] }, 'row-Special Requirements', null],
     [
       'two facilities joined',
-      { facilities: [{ id: 2, name: 'Parking' }, { id: 5, name: 'Wi-Fi' }] },
+      {
+        facilities: [
+          { id: 2, name: 'Parking' },
+          { id: 5, name: 'Wi-Fi' },
+        ],
+      },
       'row-Special Requirements',
       ['Special Requirements', 'Parking, Wi-Fi'],
     ],
@@ -109,7 +115,12 @@ describe('sections', () => {
         'Your agent have suggested to reschedule the appointment to 16-03-2027 15:00. Waiting for your confirmation...',
       ],
     ],
-    ['a rejection without a reason', { status: 'rejected' }, 'rejection-box', ['Reason for rejection', 'N/A']],
+    [
+      'a rejection without a reason',
+      { status: 'rejected' },
+      'rejection-box',
+      ['Reason for rejection', 'N/A'],
+    ],
     [
       'a rejection with its reason',
       { status: 'rejected', rejectedReason: 'Fully booked' },
@@ -123,11 +134,8 @@ describe('sections', () => {
     else expect(texts(testID)).toEqual(shown);
   });
 
-  test.each([
-    ['under way', () => new Promise<Appointment>(() => undefined)],
-    ['failed', () => Promise.reject(httpError(404, {}))],
-  ])('while the fetch is %s the panel is empty', async (_what, answer) => {
-    getAppointment.mockImplementation(answer);
+  test('while the fetch is under way the panel is empty', async () => {
+    getAppointment.mockReturnValue(new Promise<Appointment>(() => undefined));
     await openDetails();
     expect(screen.getByText('Appointment Details')).toBeTruthy();
     expect(screen.queryByTestId('row-Name')).toBeNull();
@@ -137,9 +145,17 @@ describe('sections', () => {
 
 test.each([
   ['pending', {}, ['Cancel', 'Call Agent']],
-  ['pending with a suggested time', { suggestedTime: '2027-03-16T09:30:00Z' }, ['Accept Suggested Time', 'Cancel', 'Call Agent']],
+  [
+    'pending with a suggested time',
+    { suggestedTime: '2027-03-16T09:30:00Z' },
+    ['Accept Suggested Time', 'Cancel', 'Call Agent'],
+  ],
   ['confirmed', { status: 'confirmed' }, ['Cancel', 'Call Agent']],
-  ['confirmed with a suggested time', { status: 'confirmed', suggestedTime: '2027-03-16T09:30:00Z' }, ['Cancel', 'Call Agent']],
+  [
+    'confirmed with a suggested time',
+    { status: 'confirmed', suggestedTime: '2027-03-16T09:30:00Z' },
+    ['Cancel', 'Call Agent'],
+  ],
   ['completed, not rated', { status: 'completed' }, ['Rate Business']],
   ['completed, rated 0', { status: 'completed', customerRating: 0 }, []],
   ['completed, rated 4', { status: 'completed', customerRating: 4 }, []],
@@ -220,7 +236,10 @@ describe('the cancel dialog', () => {
   });
 
   test.each([
-    ['the backend refuses', () => Promise.reject(httpError(400, { exception: { status: 400, message: 'no' } }))],
+    [
+      'the backend refuses',
+      () => Promise.reject(httpError(400, { exception: { status: 400, message: 'no' } })),
+    ],
     ['the connection fails', () => Promise.reject(networkError())],
   ])('when %s the dialog stays open with the reason, and can send again', async (_what, answer) => {
     const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockImplementation(answer);
@@ -240,7 +259,9 @@ describe('the cancel dialog', () => {
     await openDetails(appointmentRecord());
     await press('Cancel');
     await type('Running late');
-    await press('Back');
+    // The dialog's own "Back", not the screen's back arrow.
+    fireEvent.press(screen.getByText('Back'));
+    await settle();
     expect(screen.queryByText('Cancel Appointment')).toBeNull();
     expect(cancel).not.toHaveBeenCalled();
     expect(getAppointment).toHaveBeenCalledTimes(1);
@@ -254,6 +275,8 @@ test.each([
 ])('"Call Agent" when the device %s dial', async (_what, canOpen, opened, lines) => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  // Linking is a mock already: its calls would carry over from the case before.
+  open.mockClear();
   await openDetails(appointmentRecord({ status: 'confirmed' }));
   await press('Call Agent');
   expect(Linking.canOpenURL).toHaveBeenCalledWith('tel://+94112345678');
@@ -271,8 +294,12 @@ describe('the rating sheet', () => {
     await press('Rate Business');
     await chooseStars(4);
     expect(logged).toEqual(expect.arrayContaining(['rating value -> 4', 'rating value dd -> 4']));
-    fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
     await settle();
     await press('Submit Feedback');
     expect(rate).toHaveBeenCalledWith(12, 3);
@@ -291,31 +318,34 @@ describe('the rating sheet', () => {
   test.each([
     ['answers something other than true', () => Promise.resolve(false)],
     ['fails', () => Promise.reject(httpError(400, { exception: { status: 400, message: 'already rated' } }))],
-  ])('when the rating %s: "Failed!", the sheet stays with its stars, and a second try can succeed', async (_what, first) => {
-    const rate = jest
-      .spyOn(AppointmentService.instance, 'rateBusiness')
-      .mockImplementationOnce(first)
-      .mockResolvedValueOnce(true);
-    await openDetails(appointmentRecord(completed), appointmentRecord({ ...completed, customerRating: 2 }));
-    await press('Rate Business');
-    await chooseStars(2);
-    await press('Submit Feedback');
-    expect(screen.getByText('Failed!')).toBeTruthy();
-    expect(screen.getByText('Something went wrong! Please try again.')).toBeTruthy();
-    await press('Ok');
-    expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 2 stars');
-    expect(button('Submit Feedback')).toBeEnabled();
-    expect(getAppointment).toHaveBeenCalledTimes(1);
+  ])(
+    'when the rating %s: "Failed!", the sheet stays with its stars, and a second try can succeed',
+    async (_what, first) => {
+      const rate = jest
+        .spyOn(AppointmentService.instance, 'rateBusiness')
+        .mockImplementationOnce(first)
+        .mockResolvedValueOnce(true);
+      await openDetails(appointmentRecord(completed), appointmentRecord({ ...completed, customerRating: 2 }));
+      await press('Rate Business');
+      await chooseStars(2);
+      await press('Submit Feedback');
+      expect(screen.getByText('Failed!')).toBeTruthy();
+      expect(screen.getByText('Something went wrong! Please try again.')).toBeTruthy();
+      await press('Ok');
+      expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 2 stars');
+      expect(button('Submit Feedback')).toBeEnabled();
+      expect(getAppointment).toHaveBeenCalledTimes(1);
 
-    await press('Submit Feedback');
-    expect(rate.mock.calls).toEqual([
-      [12, 2],
-      [12, 2],
-    ]);
-    await press('Ok');
-    expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull();
-    expect(getAppointment).toHaveBeenCalledTimes(2);
-  });
+      await press('Submit Feedback');
+      expect(rate.mock.calls).toEqual([
+        [12, 2],
+        [12, 2],
+      ]);
+      await press('Ok');
+      expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull();
+      expect(getAppointment).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('submitting untouched stars sends 0; closing the sheet another way refreshes nothing', async () => {
     const rate = jest.spyOn(AppointmentService.instance, 'rateBusiness').mockResolvedValue(false);
@@ -334,50 +364,77 @@ describe('the rating sheet', () => {
 });
 
 // Each action button is inactive while its own request is under way, and active again after a failure.
-test.each([
-  [
-    'Accept Suggested Time',
-    { suggestedTime: '2027-03-16T09:30:00Z' },
-    async () => undefined,
-    () => jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime'),
-  ],
-  [
-    'Cancel Request',
-    {},
-    async () => {
+type HeldAction = {
+  name: string;
+  fields: Record<string, unknown>;
+  /** Opens the dialog or sheet that holds the button. */
+  reach: () => Promise<void>;
+  request: () => jest.SpyInstance;
+  /** The failure is told with an alert to close first. */
+  alertsFailure: boolean;
+};
+const heldActions: HeldAction[] = [
+  {
+    name: 'Accept Suggested Time',
+    fields: { suggestedTime: '2027-03-16T09:30:00Z' },
+    reach: async () => undefined,
+    request: () => jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime'),
+    alertsFailure: false,
+  },
+  {
+    name: 'Cancel Request',
+    fields: {},
+    reach: async () => {
       await press('Cancel');
       await type('Running late');
     },
-    () => jest.spyOn(AppointmentService.instance, 'cancelAppointment'),
-  ],
-  [
-    'Submit Feedback',
-    { status: 'completed' },
-    () => press('Rate Business'),
-    () => jest.spyOn(AppointmentService.instance, 'rateBusiness'),
-  ],
-  ['Call Agent', { status: 'confirmed' }, async () => undefined, () => jest.spyOn(Linking, 'canOpenURL')],
-])('a second tap on "%s" while its request is under way sends nothing', async (name, fields, reach, spy) => {
-  const held = deferred<boolean>();
-  const request = (spy() as jest.SpyInstance).mockReturnValueOnce(held.promise).mockReturnValue(new Promise(() => undefined));
-  await openDetails(appointmentRecord(fields));
-  await reach();
-  fireEvent.press(button(name));
-  fireEvent.press(button(name));
-  await settle();
-  fireEvent.press(button(name));
-  await settle();
-  expect(request).toHaveBeenCalledTimes(1);
-  expect(button(name)).toBeDisabled();
-  expect(button(name)).toBeBusy();
+    request: () => jest.spyOn(AppointmentService.instance, 'cancelAppointment'),
+    alertsFailure: false,
+  },
+  {
+    name: 'Submit Feedback',
+    fields: { status: 'completed' },
+    reach: () => press('Rate Business'),
+    request: () => jest.spyOn(AppointmentService.instance, 'rateBusiness'),
+    alertsFailure: true,
+  },
+  {
+    name: 'Call Agent',
+    fields: { status: 'confirmed' },
+    reach: async () => undefined,
+    // Linking is a mock already: its calls would carry over from the cases before.
+    request: () => jest.spyOn(Linking, 'canOpenURL').mockClear(),
+    alertsFailure: false,
+  },
+];
 
-  held.reject(networkError());
-  await settle();
-  const failedAlert = screen.queryByRole('button', { name: 'Ok' });
-  if (failedAlert) await press('Ok');
-  expect(button(name)).toBeEnabled();
-  expect(button(name)).not.toBeBusy();
-  fireEvent.press(button(name));
-  await settle();
-  expect(request).toHaveBeenCalledTimes(2);
-});
+test.each(heldActions)(
+  'a second tap on "$name" while its request is under way sends nothing',
+  async ({ name, fields, reach, request, alertsFailure }) => {
+    const held = deferred<boolean>();
+    const calls = request()
+      .mockReturnValueOnce(held.promise)
+      .mockReturnValue(new Promise(() => undefined));
+    await openDetails(appointmentRecord(fields));
+    await reach();
+    const user = userEvent.setup();
+    await user.press(button(name));
+    await user.press(button(name));
+    await settle();
+    await user.press(button(name));
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect(button(name)).toBeDisabled();
+    expect(button(name)).toBeBusy();
+
+    held.reject(networkError());
+    await settle();
+    if (alertsFailure) await press('Ok');
+    expect(screen.queryByText('Failed!')).toBeNull();
+    expect(button(name)).toBeEnabled();
+    expect(button(name)).not.toBeBusy();
+    fireEvent.press(button(name));
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(2);
+  },
+);

@@ -141,7 +141,13 @@ export function AppointmentDetailsScreen({ route }: Props) {
   );
 }
 
-function AppointmentSections({ appointment, actions }: { appointment: Appointment; actions: React.ReactNode }) {
+function AppointmentSections({
+  appointment,
+  actions,
+}: {
+  appointment: Appointment;
+  actions: React.ReactNode;
+}) {
   const services = appointment.gServices ?? [];
   const facilities = appointment.facilities ?? [];
   return (
@@ -205,7 +211,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   suggestionText: { color: colors.suggestionText, fontSize: 14 },
-  rejection: { backgroundColor: colors.rejection, borderRadius: 8, padding: spacing.md, marginTop: spacing.md },
+  rejection: {
+    backgroundColor: colors.rejection,
+    borderRadius: 8,
+    padding: spacing.md,
+    marginTop: spacing.md,
+  },
   rejectionHeading: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 15 },
   rejectionText: { color: colors.onPrimary, marginTop: spacing.xs },
   actions: { marginTop: spacing.lg, gap: spacing.sm },

@@ -10,9 +10,7 @@ import { spacing } from '@/theme/spacing';
 
 /** The employees assigned to one service; nothing while they load or when there are none. */
 export function AssigneeRow({ service }: { service: GService }) {
-  const [notifier] = useState(
-    () => new EmployeesNotifier(service.appointmentGService?.employeeIds as number[]),
-  );
+  const [notifier] = useState(() => new EmployeesNotifier(service.appointmentGService?.employeeIds));
   useNotifier(notifier);
   if (notifier.loading || notifier.employees.length === 0) return null;
   const names = notifier.employees.map((employee) => employee.name ?? '').join(', ');
@@ -20,5 +18,10 @@ export function AssigneeRow({ service }: { service: GService }) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: colors.panel, borderRadius: 6, paddingHorizontal: spacing.sm, marginBottom: spacing.xs },
+  band: {
+    backgroundColor: colors.panel,
+    borderRadius: 6,
+    paddingHorizontal: spacing.sm,
+    marginBottom: spacing.xs,
+  },
 });

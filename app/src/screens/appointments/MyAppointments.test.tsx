@@ -31,10 +31,17 @@ test.each([
   ['the fixture booking', {}, ['Fort Fades', 'Haircut', '2027-03-15 10:30', '3500 LKR', 'Pending']],
   [
     'three at 500 and one at 250',
-    { gservices: [line('Colour', 500, 3, { id: 6, name: 'Hair Colouring' }), line('Wash', 250, 1)], status: 'done' },
+    {
+      gservices: [line('Colour', 500, 3, { id: 6, name: 'Hair Colouring' }), line('Wash', 250, 1)],
+      status: 'done',
+    },
     ['Fort Fades', 'Hair Colouring', '2027-03-15 10:30', '1750 LKR', 'Done'],
   ],
-  ['no services', { gservices: [], status: 'completed' }, ['Fort Fades', '', '2027-03-15 10:30', '0 LKR', 'Completed']],
+  [
+    'no services',
+    { gservices: [], status: 'completed' },
+    ['Fort Fades', '', '2027-03-15 10:30', '0 LKR', 'Completed'],
+  ],
   [
     'a shop without a name and a first service without a type',
     { business: { id: 3, rating: 0 }, gservices: [line('Wash', 250, 2, null)] },
@@ -50,7 +57,10 @@ test.each([
 test('cards in the order received, each with its shop cover; a tap opens its details, and returning refreshes nothing', async () => {
   const fetches = jest
     .spyOn(AppointmentService.instance, 'getAppointments')
-    .mockResolvedValue([appointmentRecord({ id: 30 }), appointmentRecord({ id: 12, business: { id: 7, rating: 1.0 } })]);
+    .mockResolvedValue([
+      appointmentRecord({ id: 30 }),
+      appointmentRecord({ id: 12, business: { id: 7, rating: 1.0 } }),
+    ]);
   renderStack('MyAppointments');
   await settle();
   const cards = screen.getAllByTestId(/^appointment-\d+$/);

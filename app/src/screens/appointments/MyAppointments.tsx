@@ -21,7 +21,9 @@ import { AppointmentStatusBadge } from './AppointmentStatusBadge';
 function AppointmentCard({ appointment }: { appointment: Appointment }) {
   const business = appointment.business;
   const services = appointment.gServices ?? [];
-  const scheduled = appointment.scheduleTime ? formatDateTime(appointment.scheduleTime, 'yyyy-MM-dd HH:mm') : '';
+  const scheduled = appointment.scheduleTime
+    ? formatDateTime(appointment.scheduleTime, 'yyyy-MM-dd HH:mm')
+    : '';
   return (
     <Pressable
       style={styles.card}

@@ -40,22 +40,31 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('each card shows its title, body and time; unread titles stand out', async () => {
-  jest.spyOn(NotificationService.instance, 'getNotifications').mockResolvedValue([
-    notification({ id: 1 }),
-    notification({ id: 2, seen: true, title: 'Appointment completed', body: null }),
-    notification({ id: 3, title: null, createdAt: '2026-01-05T20:40:00Z' }),
-    notification({ id: 4, seen: null, title: 'Time suggested' }),
-  ]);
+  jest
+    .spyOn(NotificationService.instance, 'getNotifications')
+    .mockResolvedValue([
+      notification({ id: 1 }),
+      notification({ id: 2, seen: true, title: 'Appointment completed', body: null }),
+      notification({ id: 3, title: null, createdAt: '2026-01-05T20:40:00Z' }),
+      notification({ id: 4, seen: null, title: 'Time suggested' }),
+    ]);
   renderStack('NotificationsScreen');
   await settle();
-  const texts = (id: number) => within(card(id)).getAllByText(/.*/).map((t) => t.props.children);
+  const texts = (id: number) =>
+    within(card(id))
+      .getAllByText(/.*/)
+      .map((t) => t.props.children);
   expect(texts(1)).toEqual([
     'Appointment confirmed',
     'Fort Fades confirmed your appointment.',
     '01:35 PM | 20 December 2026',
   ]);
   expect(texts(2)).toEqual(['Appointment completed', '01:35 PM | 20 December 2026']);
-  expect(texts(3)).toEqual(['Notification', 'Fort Fades confirmed your appointment.', '02:10 AM | 06 January 2026']);
+  expect(texts(3)).toEqual([
+    'Notification',
+    'Fort Fades confirmed your appointment.',
+    '02:10 AM | 06 January 2026',
+  ]);
   expect([1, 2, 3, 4].map(titleColour)).toEqual([primary, black, primary, primary]);
 });
 
@@ -100,7 +109,10 @@ describe('tapping a card', () => {
     // The stale list gives way at once to the empty loading panel.
     expect(screen.queryByTestId('notification-7')).toBeNull();
 
-    refreshed.resolve([notification({ id: 7, sourceId: 31 }), notification({ id: 8, sourceId: 32, seen: true })]);
+    refreshed.resolve([
+      notification({ id: 7, sourceId: 31 }),
+      notification({ id: 8, sourceId: 32, seen: true }),
+    ]);
     await settle();
     expect([7, 8].map(titleColour)).toEqual([primary, black]);
   });
