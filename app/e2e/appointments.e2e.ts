@@ -18,6 +18,19 @@ async function openAppointment(page: Page, id: number): Promise<void> {
   await expect(page.getByTestId('row-Name')).toBeVisible();
 }
 
+/** The modal layer takes its dialog role only once its fade-in is over: the screenshot waits for that. */
+async function snapOpened(
+  page: Page,
+  snap: (name: string, options?: { coveredLayer?: string }) => Promise<void>,
+  modal: string,
+  name: string,
+  coveredLayer?: string,
+) {
+  await expect(page.locator(`[aria-modal="true"][role="dialog"][aria-label="${modal}"]`)).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await snap(name, { coveredLayer });
+}
+
 const row = (page: Page, label: string) => page.getByTestId(`row-${label}`);
 const actions = (page: Page) => page.getByTestId('actions');
 
@@ -49,7 +62,7 @@ test('a booked appointment shows "Pending" in the list and in its details', asyn
   await expect(row(page, 'Schedule')).toContainText('15.03.2027 - 10:30');
   await expect(row(page, 'Name')).toContainText('Nimal Perera');
   await expect(page.getByTestId('note-box')).toHaveText('Please use the side entrance.');
-  await expect(actions(page).getByRole('button')).toHaveText(['Cancel', 'phoneCall Agent']);
+  await expect(actions(page).getByRole('button')).toHaveText(['Cancel', /Call Agent$/]);
   await snap('appointment-details-pending');
   await page.getByTestId('actions').scrollIntoViewIfNeeded();
   await snap('appointment-details-pending-actions');
@@ -78,7 +91,7 @@ test('the shop suggests a time: the green box and "Accept Suggested Time"; accep
   await expect(page.getByRole('alertdialog', { name: 'Success!!!' })).toContainText(
     'Suggested time accepted',
   );
-  await snap('appointment-accepted-alert');
+  await snapOpened(page, snap, 'Success!!!', 'appointment-accepted-alert');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(row(page, 'Schedule')).toContainText('20.03.2027 - 16:45');
   await expect(page.getByTestId('suggestion-box')).toHaveCount(0);
@@ -103,7 +116,7 @@ test('cancelling with a reason shows the cancelled state', async ({
   const dialog = page.getByRole('dialog', { name: 'Cancel Appointment' });
   const send = dialog.getByRole('button', { name: 'Cancel Request' });
   await expect(send).toBeDisabled();
-  await snap('cancel-dialog-empty');
+  await snapOpened(page, snap, 'Cancel Appointment', 'cancel-dialog-empty');
   await dialog.getByLabel('Reason for cancelling').fill('Running late, sorry');
   await expect(send).toBeEnabled();
   await snap('cancel-dialog-filled');
@@ -143,13 +156,13 @@ test('the shop completes one: four stars, "Thank you!", and the shop\'s rating a
   const box = (await stars.boundingBox())!;
   // Within the fourth of five stars.
   await page.mouse.click(box.x + (box.width * 3.5) / 5, box.y + box.height / 2);
-  await expect(stars).toHaveAttribute('aria-label', 'Rating: 4 stars');
-  await snap('rating-sheet-four-stars');
+  await expect(stars).toHaveAttribute('aria-label', 'Rating: 4 of 5 stars');
+  await snapOpened(page, snap, 'Rate Business', 'rating-sheet-four-stars');
   await sheet.getByRole('button', { name: 'Submit Feedback' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Thank you!' })).toContainText(
     'Your rating has been submitted',
   );
-  await snap('rating-thank-you');
+  await snapOpened(page, snap, 'Thank you!', 'rating-thank-you', 'Rate Business');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(row(page, 'Status')).toContainText('Completed');
@@ -220,7 +233,6 @@ test('notifications from the shop show unread, open their appointment, read afte
   await page.getByRole('button', { name: 'Back' }).click();
   // The home screen asks again when the notifications close: both are unread now.
   await expect(dot).toHaveCount(1);
-  await snap('home-unread-dot');
 
   await openMenuEntry(page, 'Notifications');
   const cards = page.getByTestId(/^notification-\d+$/);

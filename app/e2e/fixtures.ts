@@ -47,7 +47,7 @@ type Fixtures = {
    * Saves a screenshot under e2e-artifacts/ for people to look at, and audits the page's
    * accessibility: anything serious or critical fails the test.
    */
-  snap: (name: string) => Promise<void>;
+  snap: (name: string, options?: { coveredLayer?: string }) => Promise<void>;
 };
 
 /** A mobile number no other test uses, of the form 07XXXXXXXX. */
@@ -193,17 +193,21 @@ export const test = base.extend<Fixtures>({
   },
 
   snap: async ({ page }, use) => {
-    await use(async (name) => {
+    await use(async (name, options) => {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
-      await expectAccessible(page, name);
+      await expectAccessible(page, name, options?.coveredLayer);
     });
   },
 });
 
 /** An axe-core audit of the page as it stands; serious and critical findings fail. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(page: Page, screen: string, coveredLayer?: string): Promise<void> {
+  let audit = new AxeBuilder({ page });
+  // A modal layer under another (a sheet under its alert) keeps react-native-web's aria-modal
+  // but loses its dialog role; audit that layer on its own snap, before it is covered.
+  if (coveredLayer) audit = audit.exclude(`[aria-modal="true"][aria-label="${coveredLayer}"]:not([role])`);
+  const { violations } = await audit.analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

@@ -332,7 +332,7 @@ describe('the rating sheet', () => {
       expect(screen.getByText('Failed!')).toBeTruthy();
       expect(screen.getByText('Something went wrong! Please try again.')).toBeTruthy();
       await press('Ok');
-      expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 2 stars');
+      expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 2 of 5 stars');
       expect(button('Submit Feedback')).toBeEnabled();
       expect(getAppointment).toHaveBeenCalledTimes(1);
 

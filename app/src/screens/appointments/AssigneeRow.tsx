@@ -19,7 +19,7 @@ export function AssigneeRow({ service }: { service: GService }) {
 
 const styles = StyleSheet.create({
   band: {
-    backgroundColor: colors.panel,
+    backgroundColor: colors.assigneeBand,
     borderRadius: 6,
     paddingHorizontal: spacing.sm,
     marginBottom: spacing.xs,

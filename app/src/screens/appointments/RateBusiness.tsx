@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 
 import { unawaited } from '@/core/unawaited';
@@ -9,6 +9,24 @@ import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { useBusyAction } from '@/ui/useBusyAction';
+
+// On web the picker's slider role reaches the page without its value (the library gives it in the
+// native form only), which leaves screen readers without the count; it is set on the element here.
+type WebElement = {
+  querySelector: (selector: string) => { setAttribute: (name: string, value: string) => void } | null;
+};
+
+function useSliderValueOnWeb(rating: number) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const slider = (box.current as unknown as WebElement | null)?.querySelector('[role="slider"]');
+    slider?.setAttribute('aria-valuemin', '0');
+    slider?.setAttribute('aria-valuemax', '5');
+    slider?.setAttribute('aria-valuenow', String(rating));
+  }, [rating]);
+  return box;
+}
 
 type Props = {
   appointmentId: number;
@@ -42,24 +60,27 @@ export function RateBusiness({ appointmentId, onRated }: Props) {
   }
 
   const submit = useBusyAction(_onSubmit);
+  const starsBox = useSliderValueOnWeb(rating);
   return (
     <>
       <Text style={styles.heading} role="heading">
         Rate Business
       </Text>
-      <StarRating
-        rating={rating}
-        onChange={_onRatingChange}
-        maxStars={5}
-        step="full"
-        starSize={40}
-        starStyle={styles.star}
-        color={colors.primary}
-        emptyColor={colors.primary}
-        style={styles.stars}
-        testID="rating-stars"
-        accessibilityLabel="Rating: %value% stars"
-      />
+      <View ref={starsBox} style={styles.stars}>
+        <StarRating
+          rating={rating}
+          onChange={_onRatingChange}
+          maxStars={5}
+          step="full"
+          starSize={40}
+          starStyle={styles.star}
+          color={colors.primary}
+          emptyColor={colors.primary}
+          testID="rating-stars"
+          // The chosen value, not the library's staged one, so the label always tells what will be sent.
+          accessibilityLabel={`Rating: ${rating} of 5 stars`}
+        />
+      </View>
       <RoundedButton label="Submit Feedback" busy={submit.busy} onPress={() => unawaited(submit.run())} />
     </>
   );
