@@ -13,6 +13,7 @@ export const colors = {
   /** Pressed entries and the shop card background. */
   lightPurple: '#F3E5F5',
   text: '#212121',
+  black: '#000000',
   /** Secondary text on white. */
   textMuted: '#424242',
   /** Captions and icons that should recede. */
