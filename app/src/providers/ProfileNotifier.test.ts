@@ -2,6 +2,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthService } from '@/services/AuthService';
+import { notified } from '@/testing/notified';
 import { RecordingServer } from '@/testing/recordingServer';
 
 import { ProfileNotifier } from './ProfileNotifier';
@@ -15,18 +16,6 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-// Resolves after the next notify, counting how many came.
-function notified(notifier: ProfileNotifier): { next: Promise<void>; count: () => number } {
-  let count = 0;
-  let resolve = () => {};
-  const next = new Promise<void>((r) => (resolve = r));
-  notifier.addListener(() => {
-    count++;
-    resolve();
-  });
-  return { next, count: () => count };
-}
 
 test('fetches on creation, notifies once, and then makes the stored name follow the profile', async () => {
   store.set('__name', 'Old name');

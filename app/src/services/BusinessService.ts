@@ -1,0 +1,46 @@
+import { Config } from '@/config';
+import { ApiClient } from '@/core/ApiClient';
+import { parseData } from '@/core/responseBody';
+import { Business } from '@/models/Business';
+
+import { floatValue, judged, pathValue } from './backendCall';
+
+/** Shops: those near a position for a service or item type, one shop's record, and its gallery. */
+export class BusinessService {
+  private static _instance?: BusinessService;
+
+  static get instance(): BusinessService {
+    return (BusinessService._instance ??= new BusinessService());
+  }
+
+  private readonly _client = new ApiClient();
+
+  private constructor() {}
+
+  /** Any kind but exactly "service" asks for shops selling items. Longitude comes first, in the query too. */
+  async getBusinessesForServiceType(
+    serviceTypeId: number | undefined,
+    kind: string | undefined,
+    longitude: number | undefined,
+    latitude: number | undefined,
+  ): Promise<Business[]> {
+    const resource = kind === 'service' ? 'businessForServiceType' : 'businessForItemType';
+    const response = await this._client.get(
+      Config.API_URL +
+        'customer/' +
+        resource +
+        '?serviceTypeId=' +
+        pathValue(serviceTypeId) +
+        '&longitude=' +
+        floatValue(longitude) +
+        '&latitude=' +
+        floatValue(latitude),
+    );
+    return parseData(judged(response, 'Failed to load businesses'), Business.listFromJson);
+  }
+
+  async getBusiness(businessId: number | undefined): Promise<Business> {
+    const response = await this._client.get(Config.API_URL + 'customer/business/' + pathValue(businessId));
+    return parseData(judged(response, 'Failed to load business details'), Business.fromJson);
+  }
+}
