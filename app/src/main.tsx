@@ -9,6 +9,7 @@ import { colors } from '@/theme/colors';
 
 import { validateApiUrl } from './config';
 import { navigationRef, onNavigationStateChange, type RootStackParamList } from './navigation';
+import { DateTimePickerHost } from './platform/dateTimePicker';
 import { AppointmentDetailsScreen } from './screens/appointments/AppointmentDetailsScreen';
 import { MyAppointments } from './screens/appointments/MyAppointments';
 import { AppointmentSelect } from './screens/booking/AppointmentSelect';
@@ -16,6 +17,7 @@ import { ConfirmAppontmentScreen } from './screens/booking/ConfirmAppontmentScre
 import { EditAppontment } from './screens/booking/EditAppontment';
 import { EmployeeSelectScreen } from './screens/booking/EmployeeSelectScreen';
 import { ServiceListBooking } from './screens/booking/ServiceListBooking';
+import { ServiceSearch } from './screens/catalogue/ServiceSearch';
 import { ServiceTypesScreen } from './screens/catalogue/ServiceTypesScreen';
 import { GalleryFolderViewScreen } from './screens/gallery/GalleryFolderViewScreen';
 import { GalleryImageViewScreen } from './screens/gallery/GalleryImageViewScreen';
@@ -34,6 +36,7 @@ import { navigationTheme, ThemeConfig, themeData } from './theme/ThemeConfig';
 import { AlertHost } from './ui/alerts';
 import { LoadingOverlay, LoadingOverlayHost } from './ui/LoadingOverlay';
 import { ToastHost } from './ui/toast';
+import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const theme = themeData(ThemeConfig.lightTheme);
@@ -46,6 +49,12 @@ export function AppStack({ initialRouteName = 'Splash' }: { initialRouteName?: k
       <Stack.Screen name="LoginScreen" component={LoginScreen} />
       <Stack.Screen name="OtpVerifyScreen" component={OtpVerifyScreen} />
       <Stack.Screen name="HomeScreen" component={HomeScreen} />
+      {/* The sheet draws itself over the home screen, which stays visible behind it. */}
+      <Stack.Screen
+        name="ServiceSearch"
+        component={ServiceSearch}
+        options={{ presentation: 'transparentModal', animation: 'none' }}
+      />
       <Stack.Screen name="SignUp" component={SignUp} />
       <Stack.Screen name="MyProfileScreen" component={MyProfileScreen} />
       <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
@@ -67,10 +76,11 @@ export function AppStack({ initialRouteName = 'Splash' }: { initialRouteName?: k
   );
 }
 
-/** Hosts that every screen can reach: the loading overlay, alerts and toasts. */
+/** Hosts that every screen can reach: the loading overlay, alerts, toasts and the date-time picker. */
 export function AppHosts() {
   return (
     <>
+      <DateTimePickerHost />
       <LoadingOverlayHost />
       <AlertHost />
       <ToastHost />
@@ -85,6 +95,7 @@ export function MyApp() {
         ref={navigationRef}
         theme={navigationTheme(theme)}
         onStateChange={onNavigationStateChange}
+        linking={webLinking}
         documentTitle={{ formatter: () => 'Veltra' }}
       >
         <StatusBar style="light" />

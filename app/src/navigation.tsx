@@ -10,6 +10,8 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   OtpVerifyScreen: { token: string; mobile: string };
   HomeScreen: undefined;
+  /** The home screen's search sheet: a transparent route, so screens it opens come above it. */
+  ServiceSearch: undefined;
   SignUp: undefined;
   MyProfileScreen: undefined;
   EditProfileScreen: undefined;

@@ -7,15 +7,18 @@ import fastifyStatic from '@fastify/static';
 import { TokenSigner, resolveTokenSecret } from './auth/tokens.js';
 import { openDatabase } from './db/index.js';
 import { HttpError, unauthorized } from './errors.js';
+import { Faults } from './faults.js';
+import { expireOverdue } from './shopActions.js';
 import type { AppContext } from './http.js';
 import { toJson } from './json.js';
 import type { Settings } from './settings.js';
-import { adminRoutes } from './routes/admin.js';
+import { adminGuard, adminRoutes } from './routes/admin.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { pushTokenRoutes, signInRoutes } from './routes/auth.js';
 import { businessRoutes } from './routes/businesses.js';
 import { categoryRoutes } from './routes/categories.js';
 import { employeeRoutes } from './routes/employees.js';
+import { faultRoutes } from './routes/faults.js';
 import { galleryRoutes } from './routes/gallery.js';
 import { itemRoutes } from './routes/items.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -41,15 +44,38 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       now: settings.now,
       fixedCode: settings.otpCode,
       announce: (phone, code) => settings.log(`OTP for ${phone}: ${code}`),
+      limits: settings.otpLimits,
     },
+    faults: new Faults(settings.faults),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // verbose hands the failing schema to the formatter, whose description is the message.
+    ajv: { customOptions: { coerceTypes: false, verbose: true } },
+    schemaErrorFormatter: (errors, context) => {
+      const first = errors[0];
+      const description = (first as { parentSchema?: { description?: unknown } } | undefined)?.parentSchema
+        ?.description;
+      return new Error(
+        typeof description === 'string'
+          ? description
+          : `${context}${first?.instancePath ?? ''} ${first?.message ?? 'is not valid'}`,
+      );
+    },
+  });
   app.addHook('onClose', async () => db.close());
   app.decorateRequest('customerId', 0);
   app.setReplySerializer((payload) => toJson(payload));
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if ('validationContext' in error && error.validationContext === 'params') {
+      // A malformed id in the path names no record.
+      const what = request.routeOptions.config.record ?? 'record';
+      const params = JSON.stringify(request.params);
+      return reply.status(404).send({ exception: { status: 404, message: `no ${what} at ${params}` } });
+    }
     let status = error.statusCode ?? 500;
     if (status < 400 || status > 599) status = 500;
     if (status >= 500) settings.log(`Internal error: ${error.stack ?? error.message}`);
@@ -67,6 +93,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     methods: ['GET', 'POST'],
     allowedHeaders: ['content-type', 'x-access-token', 'x-admin-secret'],
   });
+  // After CORS, so a spoiled answer still reaches a page on another loopback port.
+  ctx.faults.install(app);
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 200, fieldSize: 64 * 1024, parts: 210 },
   });
@@ -77,11 +105,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       pictureRoutes(api, ctx);
       await api.register(async (customer) => {
         const exists = db.prepare('SELECT 1 FROM customers WHERE id = ?');
+        const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
         customer.addHook('onRequest', async (request) => {
           const header = request.headers['x-access-token'];
           const id = ctx.tokens.verify(typeof header === 'string' ? header : undefined);
           if (id === undefined || !exists.get(id)) throw unauthorized();
           request.customerId = id;
+          expireOverdue(db, clock);
         });
         pushTokenRoutes(customer, ctx);
         categoryRoutes(customer, ctx);
@@ -101,7 +131,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
   if (settings.adminSecret !== undefined) {
     const secret = settings.adminSecret;
-    await app.register(async (admin) => adminRoutes(admin, ctx, secret), { prefix: '/admin' });
+    await app.register(
+      async (admin) => {
+        admin.addHook('onRequest', adminGuard(secret));
+        adminRoutes(admin, ctx);
+        faultRoutes(admin, ctx);
+      },
+      { prefix: '/admin' },
+    );
   }
 
   const webDir = settings.webDir;

@@ -3,13 +3,15 @@ import type { Database } from 'better-sqlite3';
 import type { Settings } from './settings.js';
 import type { TokenSigner } from './auth/tokens.js';
 import type { OtpOptions } from './auth/otp.js';
-import { badRequest, HttpError, notFound } from './errors.js';
+import type { Faults } from './faults.js';
+import { badRequest, HttpError } from './errors.js';
 
 export interface AppContext {
   db: Database;
   settings: Settings;
   tokens: TokenSigner;
   otp: OtpOptions;
+  faults: Faults;
 }
 
 declare module 'fastify' {
@@ -17,54 +19,6 @@ declare module 'fastify' {
     /** The signed-in customer; set by the token check of the protected routes. */
     customerId: number;
   }
-}
-
-/** The app writes an unset query value as "null" in some requests and as "" in others. */
-export function queryText(value: unknown): string | undefined {
-  if (Array.isArray(value)) value = value[value.length - 1];
-  if (value === undefined || value === null || value === '' || value === 'null') return undefined;
-  return String(value);
-}
-
-export function queryInt(value: unknown, name: string): number | undefined {
-  const text = queryText(value);
-  if (text === undefined) return undefined;
-  if (!/^-?\d{1,15}$/.test(text)) throw badRequest(`${name} must be an integer`);
-  return Number(text);
-}
-
-export function queryFloat(value: unknown, name: string): number | undefined {
-  const text = queryText(value);
-  if (text === undefined) return undefined;
-  const number = Number(text);
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text) || !Number.isFinite(number)) {
-    throw badRequest(`${name} must be a number`);
-  }
-  return number;
-}
-
-/** A record id from the path; anything but a positive decimal integer names no record. */
-export function pathId(value: unknown, what: string): number {
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value) || Number(value) === 0) {
-    throw notFound(`no ${what} with id ${String(value)}`);
-  }
-  return Number(value);
-}
-
-export function jsonBody(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('expected a JSON object body');
-  }
-  return body as Record<string, unknown>;
-}
-
-/** An integer id from a JSON body. */
-export function bodyId(body: Record<string, unknown>, key: string): number {
-  const value = body[key];
-  if (!Number.isSafeInteger(value) || (value as number) <= 0)
-    throw badRequest(`${key} must be a positive integer`);
-  return value as number;
 }
 
 export interface UploadedFile {

@@ -296,8 +296,8 @@ export class Records {
               appointmentId: line.appointment_id,
               gserviceId: line.service_id,
               quantity: line.quantity,
-              // The app reads these as texts.
-              employeeIds: (JSON.parse(line.employee_ids) as number[]).map(String),
+              // The app reads these as texts; null when the customer never chose.
+              employeeIds: (JSON.parse(line.employee_ids) as number[] | null)?.map(String) ?? null,
             },
           },
         ];

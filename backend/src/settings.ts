@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_OTP_LIMITS, type OtpLimits } from './auth/otp.js';
+import { parseFaults, type Fault } from './faults.js';
 
 /** The backend folder, so default paths do not depend on the working directory. */
 export const BACKEND_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,10 +15,14 @@ export interface Settings {
   tokenSecret?: string;
   /** When set, every one-time password is this code. */
   otpCode?: string;
+  /** How often codes may be asked for and tried. */
+  otpLimits: OtpLimits;
   /** Minutes east of UTC of the zone in which booking times are wall-clock times. */
   tzOffsetMinutes: number;
   /** When absent, the shop-side endpoints are not registered. */
   adminSecret?: string;
+  /** Operations that answer with an injected fault from the start. */
+  faults: Fault[];
   /** When set, the exported web build is served from this folder. */
   webDir?: string;
   /** Clock in milliseconds; tests replace it to move past expiry times. */
@@ -34,6 +40,16 @@ export function parseTzOffset(text: string): number {
   const minutes = Number(m[3]);
   if (hours > 14 || minutes > 59) throw new SettingsError(`VELTRA_TZ_OFFSET out of range: "${text}"`);
   return (m[1] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/** A whole number from the environment, or the default when unset. */
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number, max = 1_000_000, min = 0): number {
+  const text = nonEmpty(env[name]);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) > max || Number(text) < min) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${text}"`);
+  }
+  return Number(text);
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
@@ -63,10 +79,27 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
           : path.resolve(dbPath),
     tokenSecret: nonEmpty(env.VELTRA_TOKEN_SECRET),
     otpCode,
+    otpLimits: {
+      windowMs:
+        count(env, 'VELTRA_OTP_WINDOW_MINUTES', DEFAULT_OTP_LIMITS.windowMs / 60_000, 24 * 60, 1) * 60_000,
+      phoneRequests: count(env, 'VELTRA_OTP_PHONE_REQUESTS', DEFAULT_OTP_LIMITS.phoneRequests),
+      addressRequests: count(env, 'VELTRA_OTP_ADDRESS_REQUESTS', DEFAULT_OTP_LIMITS.addressRequests),
+      phoneFailures: count(env, 'VELTRA_OTP_PHONE_FAILURES', DEFAULT_OTP_LIMITS.phoneFailures),
+    },
     tzOffsetMinutes: parseTzOffset(nonEmpty(env.VELTRA_TZ_OFFSET) ?? '+05:30'),
     adminSecret: nonEmpty(env.VELTRA_ADMIN_SECRET),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
+    faults: faultsFromEnv(nonEmpty(env.VELTRA_FAULTS)),
     now: () => Date.now(),
     log: (line) => console.log(line),
   };
+}
+
+function faultsFromEnv(text: string | undefined): Fault[] {
+  if (text === undefined) return [];
+  try {
+    return parseFaults(text);
+  } catch (error) {
+    throw new SettingsError(`VELTRA_FAULTS: ${(error as Error).message}`);
+  }
 }

@@ -13,7 +13,7 @@ import {
   signIn,
   startBackend,
   type Backend,
-} from './helpers.js';
+} from './support/index.js';
 
 const SECRET = 'shop-secret-for-tests';
 
@@ -27,6 +27,7 @@ describe('appointments', () => {
   let facilities: number[];
   let foreignEmployee: number;
   let foreignFacility: number;
+  let idleEmployee: number;
 
   const api = (method: 'GET' | 'POST', path: string, token: string, json?: unknown) =>
     call(backend.base, method, path, { token, json });
@@ -68,6 +69,9 @@ describe('appointments', () => {
     const shop2 = plain(expectData(await api('GET', 'service?businessId=2&serviceTypeId=&search=', alice)));
     foreignEmployee = shop2.find((s: any) => s.employees.length > 0).employees[0].id;
     foreignFacility = plain(expectData(await api('GET', 'customer/business/2', alice))).facilities[0].id;
+    const staffOfShop1 = new Set<number>(services.flatMap((s: any) => s.employees.map((e: any) => e.id)));
+    idleEmployee = [...staffOfShop1].find((id) => !service.employees.includes(id))!;
+    assert.ok(idleEmployee, 'shop 1 has someone who does not do the first service');
   });
   after(() => backend.close());
 
@@ -95,7 +99,7 @@ describe('appointments', () => {
       ]),
       [
         [service.id, service.id, 2, [String(e2), String(e1)]],
-        [otherService, otherService, 1, []],
+        [otherService, otherService, 1, null],
       ],
     );
     assert.ok(created.gservices.every((s: any) => s.appointment_gservice.appointmentId === created.id));
@@ -117,11 +121,66 @@ describe('appointments', () => {
     );
     assert.equal(plainBooking.notes, '');
     assert.deepEqual(plainBooking.facilities, []);
+    assert.deepEqual(plainBooking.gservices[0].appointment_gservice.employeeIds, [], 'an emptied choice');
+
+    // What the database holds: the sent lines in order, null apart from [], the note only when sent.
+    const noNote = plain(
+      expectData(
+        await book(alice, {
+          scheduleTime: '2027-01-07 18:45:00',
+          services: [{ serviceId: otherService, qty: 3, employees: null }],
+        }),
+        APPOINTMENT,
+      ),
+    );
+    const db = peek(backend);
+    try {
+      const stored = (id: number) => ({
+        ...(db
+          .prepare('SELECT business_id, schedule_time, notes, status FROM appointments WHERE id = ?')
+          .get(id) as { notes: string | null }),
+        lines: db
+          .prepare(
+            'SELECT service_id, quantity, employee_ids FROM appointment_services WHERE appointment_id = ? ORDER BY id',
+          )
+          .raw()
+          .all(id),
+        facilities: db
+          .prepare(
+            'SELECT facility_id FROM appointment_facilities WHERE appointment_id = ? ORDER BY position',
+          )
+          .pluck()
+          .all(id),
+      });
+      assert.deepEqual(stored(created.id), {
+        business_id: 1,
+        schedule_time: '2027-01-05T09:00:00.000Z',
+        notes: 'Short at the back, please',
+        status: 'pending',
+        lines: [
+          [service.id, 2, JSON.stringify([e2, e1])],
+          [otherService, 1, 'null'],
+        ],
+        facilities: [facilities[1], facilities[0]],
+      });
+      assert.deepEqual(stored(plainBooking.id).lines, [[service.id, 1, '[]']]);
+      assert.equal(stored(plainBooking.id).notes, '');
+      assert.deepEqual(stored(noNote.id), {
+        business_id: 1,
+        schedule_time: '2027-01-07T13:15:00.000Z',
+        notes: null,
+        status: 'pending',
+        lines: [[otherService, 3, 'null']],
+        facilities: [],
+      });
+    } finally {
+      db.close();
+    }
 
     const mine = plain(expectData(await api('GET', 'customer/appointments', alice), list(APPOINTMENT)));
     assert.deepEqual(
-      mine.slice(0, 2).map((a: any) => a.id),
-      [plainBooking.id, created.id],
+      mine.slice(0, 3).map((a: any) => a.id),
+      [noNote.id, plainBooking.id, created.id],
       'newest first',
     );
     assert.deepEqual(await appointment(created.id), created);
@@ -145,6 +204,11 @@ describe('appointments', () => {
         { scheduleTime: time, services: [{ ...ok, serviceId: 999_999 }] },
         /does not exist/,
       ],
+      [
+        'unknown service after a good one',
+        { scheduleTime: time, services: [ok, { ...ok, serviceId: 999_999 }], facilities: [facilities[0]!] },
+        /service 999999 does not exist/,
+      ],
       ['the same service twice', { scheduleTime: time, services: [ok, ok] }, /twice/],
       [
         'services of two shops',
@@ -158,14 +222,43 @@ describe('appointments', () => {
       ],
       ['employee id as text', { scheduleTime: time, services: [{ ...ok, employees: ['3'] }] }, /employee/],
       [
+        'unknown employee',
+        { scheduleTime: time, services: [{ ...ok, employees: [service.employees[0], 999_999] }] },
+        /employee 999999 does not exist/,
+      ],
+      [
+        'employee of the shop who does not do that service',
+        { scheduleTime: time, services: [{ ...ok, employees: [idleEmployee] }] },
+        /does not offer/,
+      ],
+      [
         'facility of another shop',
         { scheduleTime: time, services: [ok], facilities: [foreignFacility] },
-        /facility/,
+        /not offered by this shop/,
+      ],
+      [
+        'unknown facility',
+        { scheduleTime: time, services: [ok], facilities: [facilities[0]!, 999_999] },
+        /facility 999999 does not exist/,
       ],
       ['no time', { services: [ok] }, /scheduleTime/],
       ['time with a T', { scheduleTime: '2027-01-05T14:30:00', services: [ok] }, /scheduleTime/],
       ['no such day', { scheduleTime: '2027-02-30 10:00:00', services: [ok] }, /scheduleTime/],
+      ['hour 24', { scheduleTime: '2027-01-05 24:00:00', services: [ok] }, /scheduleTime/],
+      ['no seconds', { scheduleTime: '2027-01-05 14:30', services: [ok] }, /scheduleTime/],
+      ['a zone', { scheduleTime: '2027-01-05 14:30:00+05:30', services: [ok] }, /scheduleTime/],
     ];
+    const counts = () => {
+      const db = peek(backend);
+      try {
+        return ['appointments', 'appointment_services', 'appointment_facilities'].map(
+          (table) => db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number,
+        );
+      } finally {
+        db.close();
+      }
+    };
+    const stored = counts();
     const before = plain(expectData(await api('GET', 'customer/appointments', alice))).length;
     for (const [label, fields, message] of cases) {
       const answer = await book(alice, fields);
@@ -188,6 +281,7 @@ describe('appointments', () => {
     );
 
     assert.equal(plain(expectData(await api('GET', 'customer/appointments', alice))).length, before);
+    assert.deepEqual(counts(), stored, 'nothing stored, not even in part');
   });
 
   it("answers 404 for another customer's appointment on get, cancel, accept and rate, and changes nothing", async () => {
@@ -292,11 +386,30 @@ describe('appointments', () => {
     const a = await bookSimple(alice, theirService);
     const b = await bookSimple(alice, theirService);
 
-    assert.equal(
-      (await api('POST', `customer/rateAppointment/${a.id}`, alice, { rating: 5 })).status,
-      400,
-      'not completed yet',
-    );
+    // Every status but completed is refused, and nothing is counted for the shop.
+    const pending = await bookSimple(alice, theirService);
+    const confirmed = await bookSimple(alice, theirService);
+    await shop('confirm', confirmed.id);
+    const rejected = await bookSimple(alice, theirService);
+    await shop('reject', rejected.id, { reason: 'Closed' });
+    const expired = await bookSimple(alice, theirService);
+    await shop('expire', expired.id);
+    const cancelled = await bookSimple(alice, theirService);
+    await api('POST', 'customer/appointment/cancel', alice, { appointmentId: cancelled.id, reason: 'Ill' });
+    for (const [status, id] of [
+      ['pending', pending.id],
+      ['confirmed', confirmed.id],
+      ['rejected', rejected.id],
+      ['expired', expired.id],
+      ['cancelled', cancelled.id],
+    ] as const) {
+      assert.equal((await appointment(id)).status, status);
+      const answer = await api('POST', `customer/rateAppointment/${id}`, alice, { rating: 5 });
+      assert.equal(answer.status, 400, status);
+      assert.match(answer.body.exception.message, /only a completed appointment/, status);
+    }
+    const untouched = plain(expectData(await api('GET', `customer/business/${unrated.id}`, alice)));
+    assert.equal(untouched.rateCount, 0);
     for (const id of [a.id, b.id]) {
       await shop('confirm', id);
       await shop('complete', id);
@@ -326,7 +439,7 @@ describe('appointments', () => {
   it('notifies the customer of every shop action, newest first, and marks them read', async () => {
     const { jwt: carol } = await signIn(backend.base, '0771000003');
     const bookFor = () => bookSimple(carol);
-    const [x, y, z] = [await bookFor(), await bookFor(), await bookFor()];
+    const [x, y, z, w] = [await bookFor(), await bookFor(), await bookFor(), await bookFor()];
     assert.equal(plain(expectData(await api('GET', 'customer/isNewNotifications', carol), 'bool')), false);
 
     const steps: [string, number, unknown, string, RegExp][] = [
@@ -334,6 +447,7 @@ describe('appointments', () => {
       ['complete', x.id, {}, 'completed', /rate/i],
       ['reject', y.id, { reason: 'Fully booked' }, 'rejected', /Fully booked/],
       ['suggest', z.id, { time: '2027-03-09 11:00:00' }, 'pending', /2027-03-09 11:00/],
+      ['expire', w.id, {}, 'expired', /2027-03-01 09:00 has expired/],
     ];
     for (const [action, id, body, status, text] of steps) {
       const result = plain(expectData(await shop(action, id, body)));
@@ -344,9 +458,16 @@ describe('appointments', () => {
 
     const received = await notifications(carol);
     assert.deepEqual(
-      received.map((n: any) => n.sourceId),
-      [z.id, y.id, x.id, x.id],
+      received.map((n: any) => [n.sourceId, n.type]),
+      [
+        [w.id, 'appointment_expire'],
+        [z.id, 'appointment_suggest'],
+        [y.id, 'appointment_reject'],
+        [x.id, 'appointment_complete'],
+        [x.id, 'appointment_confirm'],
+      ],
     );
+    assert.equal((await appointment(w.id, carol)).status, 'expired');
     assert.ok(received.every((n: any) => n.seen === false && n.title.length > 0));
     assert.deepEqual(await notifications(bob), []);
     assert.equal(plain(expectData(await api('GET', 'customer/isNewNotifications', bob))), false);
@@ -380,11 +501,22 @@ describe('appointments', () => {
       ['complete', {}, 200],
       ['reject', {}, 400],
       ['suggest', { time: '2027-03-09 11:00:00' }, 400],
+      ['expire', {}, 400], // completed stays completed
     ];
     for (const [action, body, status] of cases) {
       const answer = await shop(action, a.id, body);
       assert.equal(answer.status, status, `${action} ${JSON.stringify(body)}: ${answer.text}`);
     }
+    const b = await bookSimple();
+    assert.equal((await shop('expire', b.id)).status, 200);
+    for (const action of ['confirm', 'reject', 'complete', 'expire']) {
+      assert.equal((await shop(action, b.id)).status, 400, `${action} after expiry`);
+    }
+    const cancelled = await api('POST', 'customer/appointment/cancel', alice, {
+      appointmentId: b.id,
+      reason: 'late',
+    });
+    assert.equal(cancelled.status, 400, 'an expired appointment cannot be cancelled');
     assert.equal((await shop('confirm', 999_999)).status, 404);
     assert.equal((await shop('archive', a.id)).status, 404);
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { TokenSigner } from '../src/auth/tokens.js';
-import { call, CUSTOMER, expectData, peek, signIn, startBackend, type Backend } from './helpers.js';
+import { call, CUSTOMER, expectData, peek, signIn, startBackend, type Backend } from './support/index.js';
 
 describe('sign-in with a one-time password', () => {
   let backend: Backend;

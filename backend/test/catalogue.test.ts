@@ -16,7 +16,7 @@ import {
   startBackend,
   type Backend,
   type Strict,
-} from './helpers.js';
+} from './support/index.js';
 
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
 

@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { float, toJson } from '../src/json.js';
 import { seedPicture, sniffImageType } from '../src/pictures.js';
 import { isoToWallClock, wallClockToIso } from '../src/time.js';
-import { parseStrict, plain } from './helpers.js';
+import { parseStrict, plain } from './support/index.js';
 
 describe('JSON writing keeps number kinds', () => {
   it('writes floating-point fields with a fraction and integers without', () => {

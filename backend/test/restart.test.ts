@@ -1,83 +1,21 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { BACKEND_DIR } from '../src/settings.js';
 import { runShopCommand } from '../src/shop.js';
-import { APPOINTMENT, bookingForm, call, expectData, freshDbPath, plain, scratchDir } from './helpers.js';
-
-interface Running {
-  child: ChildProcess;
-  base: string;
-  lines: string[];
-  /** Resolves with the first stdout line matching the pattern. */
-  waitFor: (pattern: RegExp) => Promise<RegExpExecArray>;
-}
-
-/** Starts the backend the way the README does, as its own process. */
-async function startProcess(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: BACKEND_DIR,
-    env: {
-      ...process.env,
-      VELTRA_PORT: '0',
-      VELTRA_OTP_CODE: '',
-      VELTRA_TOKEN_SECRET: '',
-      VELTRA_ADMIN_SECRET: '',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  const waiters: { pattern: RegExp; resolve: (m: RegExpExecArray) => void }[] = [];
-  let stderr = '';
-  let pending = '';
-  child.stderr!.on('data', (chunk) => (stderr += chunk));
-  child.stdout!.on('data', (chunk) => {
-    pending += chunk;
-    let nl: number;
-    while ((nl = pending.indexOf('\n')) >= 0) {
-      const line = pending.slice(0, nl);
-      pending = pending.slice(nl + 1);
-      lines.push(line);
-      for (const w of [...waiters]) {
-        const m = w.pattern.exec(line);
-        if (m) {
-          waiters.splice(waiters.indexOf(w), 1);
-          w.resolve(m);
-        }
-      }
-    }
-  });
-  const waitFor = (pattern: RegExp) => {
-    const seen = lines.map((l) => pattern.exec(l)).find(Boolean);
-    if (seen) return Promise.resolve(seen);
-    return new Promise<RegExpExecArray>((resolve, reject) => {
-      waiters.push({ pattern, resolve });
-      child.once('exit', (code) =>
-        reject(new Error(`backend exited (${code}) before printing ${pattern}: ${stderr}`)),
-      );
-      setTimeout(
-        () =>
-          reject(
-            new Error(`timed out waiting for ${pattern}; stdout: ${lines.join('\n')} stderr: ${stderr}`),
-          ),
-        30_000,
-      ).unref();
-    });
-  };
-  const listening = await waitFor(/^Veltra backend listening on (http:\/\/127\.0\.0\.1:\d+\/)$/);
-  return { child, base: `${listening[1]}api/`, lines, waitFor };
-}
-
-async function stop(running: Running): Promise<void> {
-  if (running.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => running.child.once('exit', resolve));
-  running.child.kill('SIGTERM');
-  await exited;
-}
+import {
+  APPOINTMENT,
+  bookingForm,
+  call,
+  expectData,
+  freshDbPath,
+  plain,
+  scratchDir,
+} from './support/index.js';
+import { startProcess, stop, type Running } from './support/process.js';
 
 describe('the backend as a process', () => {
   it('prints how to sign in, and keeps appointments, profile changes and ratings across a restart', async () => {
@@ -114,7 +52,7 @@ describe('the backend as a process', () => {
             token: jwt,
             form: bookingForm({
               notes: 'Quiet room',
-              scheduleTime: '2027-04-01 10:00:00',
+              scheduleTime: '2037-04-01 10:00:00',
               services: [{ serviceId: services[0].id, qty: 1, employees: null }],
             }),
           }),
@@ -198,6 +136,11 @@ describe('the backend as a process', () => {
       ['VELTRA_PORT', 'forty'],
       ['VELTRA_TZ_OFFSET', '5:30'],
       ['VELTRA_OTP_CODE', '12345'],
+      ['VELTRA_OTP_WINDOW_MINUTES', '0'],
+      ['VELTRA_OTP_PHONE_REQUESTS', '-1'],
+      ['VELTRA_OTP_ADDRESS_REQUESTS', 'many'],
+      ['VELTRA_OTP_PHONE_FAILURES', '2.5'],
+      ['VELTRA_FAULTS', 'GET /api/categories slow'],
     ]) {
       const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: BACKEND_DIR,

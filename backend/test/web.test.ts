@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, scratchDir, signIn, startBackend, type Backend } from './helpers.js';
+import { call, scratchDir, signIn, startBackend, type Backend } from './support/index.js';
 
 describe('browser access', () => {
   let backend: Backend;

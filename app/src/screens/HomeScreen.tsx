@@ -1,22 +1,33 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { categoryPicture } from '@/assets';
 import { unawaited } from '@/core/unawaited';
-import { push, resetTo } from '@/navigation';
+import { useNotifier } from '@/core/useNotifier';
+import type { ServiceCategory } from '@/models/ServiceCategory';
+import { push, pushAndWait, resetTo, type RouteName } from '@/navigation';
 import { pushMessagingClient } from '@/platform/pushMessaging';
+import { ServiceCategoriesNotifier } from '@/providers/ServiceCategoriesNotifier';
 import { AuthService } from '@/services/AuthService';
+import { NotificationService } from '@/services/NotificationService';
 import { PushNotificationService } from '@/services/PushNotificationService';
-import { colors } from '@/theme/colors';
+import { categoryCardColors, colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
-// Just under the menu button.
-const MENU_TOP = 56;
+// Where the menu opens until the button has been measured: under a 40-high icon below the top gap.
+const MENU_TOP_FALLBACK = 74;
 
 // One push-messaging client for the whole run; every home screen starts its own service over it.
 const _firebaseMessaging = pushMessagingClient;
+
+/** The card colour at a position of the grid. */
+export function categoryCardColor(position: number): string {
+  return categoryCardColors[position % categoryCardColors.length];
+}
 
 function RedDot({ style }: { style?: object }) {
   return <View style={[styles.dot, style]} testID="new-notifications-dot" />;
@@ -24,21 +35,42 @@ function RedDot({ style }: { style?: object }) {
 
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const [pushMessaging] = useState(() => new PushNotificationService(_firebaseMessaging));
-  // False until the backend says otherwise; asking it comes with the notification service.
-  const [newNotifications] = useState(false);
+  // Push messaging starts before the categories are asked for.
+  const [{ categories }] = useState(() => {
+    // Not awaited: the screen does not wait for the device registration.
+    void new PushNotificationService(_firebaseMessaging).initialise();
+    return { categories: new ServiceCategoriesNotifier() };
+  });
+  useNotifier(categories);
+  const [newNotifications, setNewNotifications] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuTop, setMenuTop] = useState<number | undefined>();
+  const menuButton = useRef<View>(null);
+
+  async function _isNewNotifications(): Promise<void> {
+    setNewNotifications(await NotificationService.instance.isNewNotifications());
+  }
 
   useEffect(() => {
-    // Not awaited: the screen does not wait for the device registration.
-    void pushMessaging.initialise();
-    // Runs once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // Once, when the screen starts; the flag is set after the answer. A failure leaves it as it
+    // was and reaches the console as an unhandled error.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _isNewNotifications();
   }, []);
 
-  function _openProfile(): void {
+  function _openMenu(): void {
+    // Below the button wherever the layout put it, so the menu never covers it.
+    menuButton.current?.measureInWindow((_x, y, _width, height) => setMenuTop(y + height + spacing.xs));
+    setMenuOpen(true);
+  }
+
+  /** Opens a menu screen; when it closes, asks again for unread notifications. */
+  async function _openAndRecheck(
+    route: Extract<RouteName, 'MyProfileScreen' | 'MyAppointments' | 'NotificationsScreen'>,
+  ) {
     setMenuOpen(false);
-    push('MyProfileScreen');
+    await pushAndWait(route);
+    await _isNewNotifications();
   }
 
   async function _logout(): Promise<void> {
@@ -50,7 +82,8 @@ export function HomeScreen() {
   const header = (
     <View style={styles.header}>
       <Pressable
-        onPress={() => setMenuOpen(true)}
+        ref={menuButton}
+        onPress={_openMenu}
         role="button"
         aria-label="Menu"
         testID="home-menu-button"
@@ -67,13 +100,30 @@ export function HomeScreen() {
     </View>
   );
 
+  const list = categories.loading ? undefined : categories.serviceCategories;
+
   return (
-    <ScreenFrame back={false} header={header}>
-      <Text style={styles.sectionTitle} role="heading">
-        Services
-      </Text>
-      {/* The categories grid goes here. */}
-      <View style={styles.categories} testID="home-categories" />
+    <View style={styles.fill}>
+      <ScreenFrame back={false} header={header}>
+        <Text style={styles.sectionTitle} role="heading">
+          Services
+        </Text>
+        <View style={styles.grid} testID="home-categories">
+          {(list ?? []).map((category, position) => (
+            <CategoryCard key={position} category={category} position={position} />
+          ))}
+        </View>
+      </ScreenFrame>
+
+      <Pressable
+        onPress={() => push('ServiceSearch')}
+        role="button"
+        aria-label="Search"
+        style={[styles.fab, { bottom: insets.bottom + spacing.lg }]}
+        testID="home-search-button"
+      >
+        <MaterialIcons name="search" size={28} color={colors.onPrimary} />
+      </Pressable>
 
       {/* No closing animation: an entry opens the next screen at once, and the menu must not linger over it. */}
       <ModalSheet
@@ -84,16 +134,46 @@ export function HomeScreen() {
         role="menu"
         animation="none"
         dimmed={false}
-        style={[styles.menu, { top: insets.top + MENU_TOP }]}
+        style={[styles.menu, { top: menuTop ?? insets.top + MENU_TOP_FALLBACK }]}
       >
-        <MenuEntry label="My Profile" onPress={_openProfile} />
+        <MenuEntry label="My Profile" onPress={() => unawaited(_openAndRecheck('MyProfileScreen'))} />
+        <MenuEntry label="My Appointments" onPress={() => unawaited(_openAndRecheck('MyAppointments'))} />
+        <MenuEntry
+          label="Notifications"
+          dot={newNotifications}
+          onPress={() => unawaited(_openAndRecheck('NotificationsScreen'))}
+        />
         <MenuEntry label="Logout" onPress={() => unawaited(_logout())} />
       </ModalSheet>
-    </ScreenFrame>
+    </View>
   );
 }
 
-function MenuEntry({ label, onPress }: { label: string; onPress: () => void }) {
+function CategoryCard({ category, position }: { category: ServiceCategory; position: number }) {
+  return (
+    <Pressable
+      onPress={() => push('ServiceTypesScreen', { category })}
+      role="button"
+      aria-label={category.name ?? ''}
+      style={[styles.card, { backgroundColor: categoryCardColor(position) }]}
+      testID="category-card"
+    >
+      <Text style={styles.cardName} numberOfLines={2}>
+        {category.name ?? ''}
+      </Text>
+      <Image
+        source={categoryPicture(category.id)}
+        resizeMode="contain"
+        style={styles.cardPicture}
+        accessibilityIgnoresInvertColors
+        aria-hidden
+        testID="category-picture"
+      />
+    </Pressable>
+  );
+}
+
+function MenuEntry({ label, onPress, dot = false }: { label: string; onPress: () => void; dot?: boolean }) {
   return (
     <Pressable
       onPress={onPress}
@@ -102,23 +182,54 @@ function MenuEntry({ label, onPress }: { label: string; onPress: () => void }) {
       style={({ pressed }) => [styles.menuEntry, pressed ? styles.menuEntryPressed : null]}
     >
       <Text style={styles.menuText}>{label}</Text>
+      {dot ? <RedDot style={styles.entryDot} /> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   header: { paddingHorizontal: 20, paddingBottom: 20 },
   menuButton: { alignSelf: 'flex-start', marginBottom: 12 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.alertRed },
   iconDot: { position: 'absolute', top: 2, left: 2 },
+  entryDot: { marginLeft: spacing.sm },
   greeting: { color: colors.onPrimary, fontSize: 34, fontWeight: 'bold' },
   question: { color: colors.onPrimary, fontSize: 17, marginTop: 6 },
   sectionTitle: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
-  categories: { flexGrow: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingBottom: 72 },
+  card: {
+    width: '48%',
+    borderRadius: 12,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  cardName: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 16, marginBottom: spacing.sm },
+  cardPicture: { width: '100%', height: 80, borderRadius: 8 },
+  fab: {
+    position: 'absolute',
+    right: spacing.lg,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
   menu: {
     position: 'absolute',
     left: 16,
-    minWidth: 180,
+    minWidth: 200,
     backgroundColor: colors.surface,
     borderRadius: 6,
     paddingVertical: 6,
@@ -128,7 +239,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  menuEntry: { paddingHorizontal: 18, paddingVertical: 12 },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12 },
   menuEntryPressed: { backgroundColor: colors.lightPurple },
   menuText: { fontSize: 16, color: colors.text },
 });

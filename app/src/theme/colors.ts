@@ -36,4 +36,9 @@ export const colors = {
   info: '#1E88E5',
   shadow: '#000000',
   backdrop: 'rgba(0,0,0,0.4)',
+  /** The search field's outline. */
+  searchOutline: '#9C27B0',
 } as const;
+
+/** The home screen's category cards, by position; a sixth card starts the list again. */
+export const categoryCardColors = ['#FAB982', '#F59587', '#7DD8FA', '#E094CA', '#5DCF6E'] as const;

@@ -176,6 +176,22 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX notifications_customer ON notifications(customer_id);
   `,
+  // Sign-in limits: when and from where each code was asked for, codes ended by a newer one,
+  // and wrong codes per phone across its requests.
+  `
+  ALTER TABLE otp_requests ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE otp_requests ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otp_requests ADD COLUMN replaced INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX otp_requests_phone ON otp_requests(phone, created_at);
+  CREATE INDEX otp_requests_client ON otp_requests(client, created_at);
+
+  CREATE TABLE otp_failures (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_failures_phone ON otp_failures(phone, at);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -129,7 +129,7 @@ interface Shop {
   pictures?: false;
 }
 
-const SHOPS: Shop[] = [
+const HAND_WRITTEN: Shop[] = [
   {
     name: 'Lotus Hair Studio',
     city: 'Colombo 03',
@@ -515,6 +515,70 @@ const SHOPS: Shop[] = [
     ],
   },
 ];
+
+/**
+ * Barbers packed around Colombo Fort, so that a Haircut list near one point
+ * is long enough to scroll. Appended after the hand-written shops, so their
+ * ids and everything they own stay as they were. Every fourth has no ratings,
+ * every fifth no opening hours, every third no facilities; the last one has
+ * no address on the map.
+ */
+const BARBER_NAMES = [
+  'Fort Fades',
+  'Kollupitiya Clippers',
+  'Slave Island Barbers',
+  'Galle Face Grooming',
+  'Union Place Cuts',
+  'Beira Lake Barbershop',
+  'Pettah Trim House',
+  'Marine Drive Barbers',
+  'Lake House Salon',
+  'Chatham Street Cuts',
+  'Gangaramaya Groom Bar',
+  'Hunupitiya Hair Hub',
+  'Dematagoda Cuts & Co.',
+  'Comb & Clip Mobile Barbers',
+];
+const FORT: [number, number] = [6.9271, 79.8612];
+
+function neighbourhoodBarbers(): Shop[] {
+  return BARBER_NAMES.map((name, i): Shop => {
+    const n = i + 1;
+    const last = n === BARBER_NAMES.length;
+    // A spiral of about 150 m steps keeps every shop within 3 km of the point.
+    const angle = n * 2.4;
+    const km = 0.15 * n + 0.1;
+    const at: [number, number] | null = last
+      ? null
+      : [
+          Math.round((FORT[0] + (km / 111) * Math.sin(angle)) * 1e4) / 1e4,
+          Math.round((FORT[1] + (km / 110) * Math.cos(angle)) * 1e4) / 1e4,
+        ];
+    return {
+      name,
+      city: last ? 'Colombo' : 'Colombo 02',
+      address: last
+        ? 'Home visits in Colombo 01 to 03'
+        : `${10 + n * 7} Sir Chittampalam A. Gardiner Mawatha, Colombo 02`,
+      at,
+      mobile: `94771234${600 + n}`,
+      landline: n % 2 === 0 ? `94112${430_000 + n * 11}` : null,
+      email: n % 3 === 0 ? null : `${name.toLowerCase().replace(/[^a-z]+/g, '')}@barbers.lk`,
+      description: `Walk-in barber number ${n} of the Fort cluster: cuts, trims and shaves.`,
+      ratings: n % 4 === 0 ? [0, 0] : [3 * n + 20, n + 5],
+      hours: n % 5 === 0 ? 'none' : n % 2 === 0 ? LONG : REGULAR,
+      facilities: n % 3 === 0 ? [] : n % 2 === 0 ? ['Wi-Fi', 'Air Conditioning'] : ['Card Payment'],
+      serviceTypes: n % 2 === 0 ? [1, 3] : [1],
+      itemTypes: [],
+      colors: [
+        [40 + n * 9, 60, 120 + n * 6],
+        [200, 180 + n * 4, 140],
+      ],
+    };
+  });
+}
+
+const SHOPS: Shop[] = [...HAND_WRITTEN, ...neighbourhoodBarbers()];
 
 const FIRST_NAMES = [
   'Nimal',

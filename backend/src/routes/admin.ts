@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, HttpError } from '../errors.js';
-import { pathId, type AppContext } from '../http.js';
+import type { AppContext } from '../http.js';
 import { Records } from '../records.js';
-import { applyShopAction, isShopAction, listAppointments } from '../shop.js';
+import { object, text, withIds } from '../schemas.js';
+import { applyShopAction, expireOverdue, listAppointments, SHOP_ACTIONS } from '../shopActions.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -18,39 +19,57 @@ function sameSecret(given: string, expected: string): boolean {
   return crypto.timingSafeEqual(a, b);
 }
 
-/**
- * Shop-side controls over HTTP for development and browser tests. Registered
- * only when an admin secret is set; loopback peers only.
- */
-export function adminRoutes(app: FastifyInstance, ctx: AppContext, secret: string): void {
-  const { db, settings } = ctx;
-  const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
-
-  app.addHook('onRequest', async (request: FastifyRequest) => {
+/** Loopback peers with the admin secret only; the admin endpoints exist only when a secret is set. */
+export function adminGuard(secret: string) {
+  return async (request: FastifyRequest) => {
     if (!isLoopback(request.socket.remoteAddress))
       throw forbidden('shop controls answer only on this machine');
     const given = request.headers['x-admin-secret'];
     if (typeof given !== 'string' || !sameSecret(given, secret))
       throw new HttpError(401, 'x-admin-secret is missing or wrong');
-  });
+  };
+}
+
+/** Shop-side controls over HTTP for development and browser tests. */
+export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, settings } = ctx;
+  const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
+
+  app.addHook('onRequest', async () => void expireOverdue(db, clock));
 
   app.get('/appointments', async () => ({ data: listAppointments(db, clock) }));
 
-  app.post('/appointments/:id/:action', async (request) => {
-    const { id: idText, action } = request.params as { id: string; action: string };
-    if (!isShopAction(action)) throw new HttpError(404, `no shop action "${action}"`);
-    const id = pathId(idText, 'appointment');
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const argument = action === 'reject' ? body.reason : action === 'suggest' ? body.time : undefined;
-    if (argument !== undefined && argument !== null && typeof argument !== 'string') {
-      throw new HttpError(400, action === 'reject' ? 'reason must be a text' : 'time must be a text');
-    }
-    const result = applyShopAction(db, clock, id, action, (argument as string | null) ?? undefined);
-    return {
-      data: {
-        appointment: new Records(db).appointment(result.appointment),
-        notification: result.notification,
+  const options = withIds(
+    'appointment or shop action',
+    {
+      body: object({
+        reason: text('reason', 2000, { type: ['string', 'null'] }),
+        time: text('time', 40, { type: ['string', 'null'] }),
+      }),
+    },
+    { action: { enum: SHOP_ACTIONS } },
+  );
+
+  app.post(
+    '/appointments/:id/:action',
+    {
+      ...options,
+      // Actions without an argument may come with no body at all.
+      preValidation: async (request) => {
+        request.body ??= {};
       },
-    };
-  });
+    },
+    async (request) => {
+      const { id, action } = request.params as { id: string; action: (typeof SHOP_ACTIONS)[number] };
+      const body = request.body as { reason?: string | null; time?: string | null };
+      const argument = action === 'reject' ? body.reason : action === 'suggest' ? body.time : undefined;
+      const result = applyShopAction(db, clock, Number(id), action, argument ?? undefined);
+      return {
+        data: {
+          appointment: new Records(db).appointment(result.appointment),
+          notification: result.notification,
+        },
+      };
+    },
+  );
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { badRequest, notFound } from '../errors.js';
-import { bodyId, formText, jsonBody, pathId, readForm, type AppContext } from '../http.js';
+import { formText, readForm, type AppContext } from '../http.js';
 import { Records, type AppointmentRow, type ServiceRow } from '../records.js';
+import { object, positiveId, text, withIds } from '../schemas.js';
 import { isoNow, wallClockToIso } from '../time.js';
 
 const MAX_LINES = 50;
@@ -12,7 +13,8 @@ const MAX_TEXT = 2000;
 interface Line {
   serviceId: number;
   quantity: number;
-  employeeIds: number[];
+  /** null when the customer never started choosing, [] when the choice was emptied again. */
+  employeeIds: number[] | null;
 }
 
 /** The customer's own appointment; another customer's id answers as if it did not exist. */
@@ -24,6 +26,7 @@ export function ownAppointment(db: Database, customerId: number, id: number): Ap
   return row;
 }
 
+/** The "services" field: one JSON text of booking lines. */
 function parseLines(text: string | undefined): Line[] {
   if (text === undefined) throw badRequest('services is required');
   let parsed: unknown;
@@ -44,21 +47,88 @@ function parseLines(text: string | undefined): Line[] {
     }
     if (seen.has(serviceId as number)) throw badRequest(`service ${serviceId} is listed twice`);
     seen.add(serviceId as number);
+    if (employees === null || employees === undefined) {
+      return { serviceId: serviceId as number, quantity: qty as number, employeeIds: null };
+    }
+    if (!Array.isArray(employees)) throw badRequest(`services[${i}].employees must be a list or null`);
     const employeeIds: number[] = [];
-    if (employees !== null && employees !== undefined) {
-      if (!Array.isArray(employees)) throw badRequest(`services[${i}].employees must be a list or null`);
-      for (const id of employees) {
-        if (!Number.isSafeInteger(id)) throw badRequest(`services[${i}].employees must hold employee ids`);
-        // Picking a card again can add an id twice; one mention is enough.
-        if (!employeeIds.includes(id)) employeeIds.push(id);
-      }
+    for (const id of employees) {
+      if (!Number.isSafeInteger(id)) throw badRequest(`services[${i}].employees must hold employee ids`);
+      // Picking a card again can add an id twice; one mention is enough.
+      if (!employeeIds.includes(id)) employeeIds.push(id);
     }
     return { serviceId: serviceId as number, quantity: qty as number, employeeIds };
   });
 }
 
+/** The "facilities[]" fields, once per facility. */
+function parseFacilities(texts: string[]): number[] {
+  const ids: number[] = [];
+  for (const text of texts) {
+    if (!/^\d{1,15}$/.test(text.trim())) throw badRequest('facilities[] must be facility ids');
+    const id = Number(text.trim());
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
 export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
+  const findService = db.prepare('SELECT * FROM services WHERE id = ?');
+  const findEmployee = db.prepare('SELECT business_id FROM employees WHERE id = ?').pluck();
+  const offers = db.prepare('SELECT 1 FROM service_employees WHERE service_id = ? AND employee_id = ?');
+  const findFacility = db.prepare('SELECT business_id FROM facilities WHERE id = ?').pluck();
+  const insertAppointment = db.prepare(
+    `INSERT INTO appointments (customer_id, business_id, schedule_time, notes, status, created_at)
+     VALUES (?, ?, ?, ?, 'pending', ?)`,
+  );
+  const insertLine = db.prepare(
+    'INSERT INTO appointment_services (appointment_id, service_id, quantity, employee_ids) VALUES (?, ?, ?, ?)',
+  );
+  const insertFacility = db.prepare(
+    'INSERT INTO appointment_facilities (appointment_id, facility_id, position) VALUES (?, ?, ?)',
+  );
+
+  /** Checks the booking against the catalogue and stores it; a refusal rolls everything back. */
+  const store = db.transaction(
+    (
+      customerId: number,
+      scheduleTime: string,
+      notes: string | null,
+      lines: Line[],
+      facilityIds: number[],
+    ) => {
+      let businessId: number | undefined;
+      for (const line of lines) {
+        const service = findService.get(line.serviceId) as ServiceRow | undefined;
+        if (!service) throw badRequest(`service ${line.serviceId} does not exist`);
+        businessId ??= service.business_id;
+        if (service.business_id !== businessId)
+          throw badRequest('all services of an appointment must be of one shop');
+        for (const employeeId of line.employeeIds ?? []) {
+          const employer = findEmployee.get(employeeId) as number | undefined;
+          if (employer === undefined) throw badRequest(`employee ${employeeId} does not exist`);
+          if (employer !== businessId || !offers.get(line.serviceId, employeeId)) {
+            throw badRequest(`employee ${employeeId} does not offer service ${line.serviceId}`);
+          }
+        }
+      }
+      for (const id of facilityIds) {
+        const owner = findFacility.get(id) as number | undefined;
+        if (owner === undefined) throw badRequest(`facility ${id} does not exist`);
+        if (owner !== businessId) throw badRequest(`facility ${id} is not offered by this shop`);
+      }
+      const appointmentId = Number(
+        insertAppointment.run(customerId, businessId, scheduleTime, notes, isoNow(settings.now))
+          .lastInsertRowid,
+      );
+      for (const line of lines) {
+        insertLine.run(appointmentId, line.serviceId, line.quantity, JSON.stringify(line.employeeIds));
+      }
+      facilityIds.forEach((facilityId, position) => insertFacility.run(appointmentId, facilityId, position));
+      return appointmentId;
+    },
+  );
 
   app.post('/customer/appointment', async (request) => {
     const form = await readForm(request);
@@ -70,63 +140,17 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (scheduleTime === undefined)
       throw badRequest('scheduleTime must be a date and time like 2027-01-05 15:30:00');
 
+    // Absent when the customer set no note; an empty note is still a note.
     const notes = formText(form, 'notes');
     if (notes !== undefined && notes.length > MAX_TEXT)
       throw badRequest(`notes must be at most ${MAX_TEXT} characters`);
 
     const lines = parseLines(formText(form, 'services'));
-    const findService = db.prepare('SELECT * FROM services WHERE id = ?');
-    const offers = db.prepare('SELECT 1 FROM service_employees WHERE service_id = ? AND employee_id = ?');
-    let businessId: number | undefined;
-    for (const line of lines) {
-      const service = findService.get(line.serviceId) as ServiceRow | undefined;
-      if (!service) throw badRequest(`service ${line.serviceId} does not exist`);
-      businessId ??= service.business_id;
-      if (service.business_id !== businessId)
-        throw badRequest('all services of an appointment must be of one shop');
-      for (const employeeId of line.employeeIds) {
-        if (!offers.get(line.serviceId, employeeId)) {
-          throw badRequest(`employee ${employeeId} does not offer service ${line.serviceId}`);
-        }
-      }
-    }
-
-    const facilityIds: number[] = [];
-    for (const text of [
+    const facilityIds = parseFacilities([
       ...(form.fields.get('facilities[]') ?? []),
       ...(form.fields.get('facilities') ?? []),
-    ]) {
-      if (!/^\d{1,15}$/.test(text.trim())) throw badRequest('facilities[] must be facility ids');
-      const id = Number(text.trim());
-      if (!facilityIds.includes(id)) facilityIds.push(id);
-    }
-    const facilityOfShop = db.prepare('SELECT 1 FROM facilities WHERE id = ? AND business_id = ?');
-    for (const id of facilityIds) {
-      if (!facilityOfShop.get(id, businessId)) throw badRequest(`facility ${id} is not offered by this shop`);
-    }
-
-    const id = db.transaction(() => {
-      const appointmentId = Number(
-        db
-          .prepare(
-            `INSERT INTO appointments (customer_id, business_id, schedule_time, notes, status, created_at)
-             VALUES (?, ?, ?, ?, 'pending', ?)`,
-          )
-          .run(request.customerId, businessId, scheduleTime, notes ?? null, isoNow(settings.now))
-          .lastInsertRowid,
-      );
-      const insertLine = db.prepare(
-        'INSERT INTO appointment_services (appointment_id, service_id, quantity, employee_ids) VALUES (?, ?, ?, ?)',
-      );
-      for (const line of lines) {
-        insertLine.run(appointmentId, line.serviceId, line.quantity, JSON.stringify(line.employeeIds));
-      }
-      const insertFacility = db.prepare(
-        'INSERT INTO appointment_facilities (appointment_id, facility_id, position) VALUES (?, ?, ?)',
-      );
-      facilityIds.forEach((facilityId, position) => insertFacility.run(appointmentId, facilityId, position));
-      return appointmentId;
-    })();
+    ]);
+    const id = store(request.customerId, scheduleTime, notes ?? null, lines, facilityIds);
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, id)) };
   });
 
@@ -138,17 +162,23 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: rows.map((row) => records.appointment(row)) };
   });
 
-  app.get('/customer/appointment/:id', async (request) => {
-    const id = pathId((request.params as { id: string }).id, 'appointment');
+  app.get('/customer/appointment/:id', withIds('appointment'), async (request) => {
+    const id = Number((request.params as { id: string }).id);
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, id)) };
   });
 
-  app.post('/customer/appointment/cancel', async (request) => {
-    const body = jsonBody(request);
-    const row = ownAppointment(db, request.customerId, bodyId(body, 'appointmentId'));
+  const appointmentId = positiveId('appointmentId');
+  const cancel = object(
+    {
+      appointmentId,
+      reason: text('reason', MAX_TEXT, { pattern: '\\S', description: 'give a reason for cancelling' }),
+    },
+    ['appointmentId', 'reason'],
+  );
+  app.post('/customer/appointment/cancel', { schema: { body: cancel } }, async (request) => {
+    const body = request.body as { appointmentId: number; reason: string };
+    const row = ownAppointment(db, request.customerId, body.appointmentId);
     const reason = body.reason;
-    if (typeof reason !== 'string' || reason.trim() === '') throw badRequest('give a reason for cancelling');
-    if (reason.length > MAX_TEXT) throw badRequest(`reason must be at most ${MAX_TEXT} characters`);
     if (row.status !== 'pending' && row.status !== 'confirmed') {
       throw badRequest(`a ${row.status} appointment cannot be cancelled`);
     }
@@ -158,8 +188,13 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, row.id)) };
   });
 
-  app.post('/customer/appointment/accept', async (request) => {
-    const row = ownAppointment(db, request.customerId, bodyId(jsonBody(request), 'appointmentId'));
+  const accept = object({ appointmentId }, ['appointmentId']);
+  app.post('/customer/appointment/accept', { schema: { body: accept } }, async (request) => {
+    const row = ownAppointment(
+      db,
+      request.customerId,
+      (request.body as { appointmentId: number }).appointmentId,
+    );
     if (row.suggested_time === null) throw badRequest('the shop has not suggested another time');
     if (row.status !== 'pending' && row.status !== 'confirmed') {
       throw badRequest(`a ${row.status} appointment cannot be rescheduled`);
@@ -170,16 +205,22 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, row.id)) };
   });
 
-  app.post('/customer/rateAppointment/:id', async (request) => {
-    const row = ownAppointment(
-      db,
-      request.customerId,
-      pathId((request.params as { id: string }).id, 'appointment'),
-    );
-    const rating = jsonBody(request).rating;
-    if (!Number.isSafeInteger(rating) || (rating as number) < 1 || (rating as number) > 5) {
-      throw badRequest('rating must be a whole number from 1 to 5');
-    }
+  const rate = withIds('appointment', {
+    body: object(
+      {
+        rating: {
+          type: 'integer',
+          minimum: 1,
+          maximum: 5,
+          description: 'rating must be a whole number from 1 to 5',
+        },
+      },
+      ['rating'],
+    ),
+  });
+  app.post('/customer/rateAppointment/:id', rate, async (request) => {
+    const row = ownAppointment(db, request.customerId, Number((request.params as { id: string }).id));
+    const rating = (request.body as { rating: number }).rating;
     if (row.status !== 'completed') throw badRequest('only a completed appointment can be rated');
     if (row.customer_rating !== null) throw badRequest('this appointment is already rated');
     db.transaction(() => {

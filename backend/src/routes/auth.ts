@@ -1,21 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import { requestOtp, validateOtp } from '../auth/otp.js';
-import { badRequest } from '../errors.js';
-import { jsonBody, type AppContext } from '../http.js';
+import type { AppContext } from '../http.js';
 import { customerJson, type CustomerRow } from '../records.js';
+import { object, text } from '../schemas.js';
 import { isoNow } from '../time.js';
 
 /** Sign-in: these two need no access token. */
 export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/customer/auth/otprequest', async (request) => {
-    const token = requestOtp(ctx.otp, jsonBody(request).phone);
-    return { data: { token } };
-  });
+  const phone = {
+    type: 'string',
+    pattern: '^07[0-9]{8}$',
+    description: 'phone must be a mobile number of the form 07XXXXXXXX',
+  };
+  app.post(
+    '/customer/auth/otprequest',
+    { schema: { body: object({ phone }, ['phone']) } },
+    async (request) => {
+      const token = requestOtp(ctx.otp, (request.body as { phone: string }).phone, request.ip);
+      return { data: { token } };
+    },
+  );
 
-  app.post('/customer/auth/otpvalidate', async (request) => {
-    const body = jsonBody(request);
+  // Token and code stay unchecked here: any wrong one must get the sign-in answers (403, or the bare 400).
+  app.post('/customer/auth/otpvalidate', { schema: { body: object({}) } }, async (request) => {
+    const body = request.body as { token?: unknown; otp?: unknown };
     const phone = validateOtp(ctx.otp, body.token, body.otp);
     db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?) ON CONFLICT (phone) DO NOTHING').run(
       phone,
@@ -27,11 +37,9 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
 }
 
 export function pushTokenRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/customer/auth/pushtoken', async (request) => {
-    const token = jsonBody(request).token ?? null;
-    if (token !== null && (typeof token !== 'string' || token.length > 4096)) {
-      throw badRequest('token must be a text or null');
-    }
+  const body = object({ token: text('token', 4096, { type: ['string', 'null'] }) });
+  app.post('/customer/auth/pushtoken', { schema: { body } }, async (request) => {
+    const token = (request.body as { token?: string | null }).token ?? null;
     ctx.db.prepare('UPDATE customers SET push_token = ? WHERE id = ?').run(token, request.customerId);
     return { data: true };
   });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, notFound } from '../errors.js';
-import { pathId, queryFloat, queryInt, type AppContext } from '../http.js';
+import type { AppContext } from '../http.js';
 import { Records, type BusinessRow } from '../records.js';
+import { query, queryId, queryNumber, queryNumberValue, withIds } from '../schemas.js';
 
 /** Great-circle distance in kilometres. */
 export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
@@ -40,11 +41,16 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     ),
   };
 
+  const schema = query({
+    serviceTypeId: queryId('serviceTypeId'),
+    latitude: queryNumber('latitude'),
+    longitude: queryNumber('longitude'),
+  });
   const nearby = (what: keyof typeof offering) => async (request: { query: unknown }) => {
-    const query = request.query as Record<string, unknown>;
-    const serviceTypeId = queryInt(query.serviceTypeId, 'serviceTypeId') ?? null;
-    const latitude = queryFloat(query.latitude, 'latitude');
-    const longitude = queryFloat(query.longitude, 'longitude');
+    const q = request.query as Record<string, string | undefined>;
+    const serviceTypeId = queryNumberValue(q.serviceTypeId) ?? null;
+    const latitude = queryNumberValue(q.latitude);
+    const longitude = queryNumberValue(q.longitude);
     if (latitude !== undefined && (latitude < -90 || latitude > 90))
       throw badRequest('latitude out of range');
     if (longitude !== undefined && (longitude < -180 || longitude > 180))
@@ -54,11 +60,11 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: byDistance(rows, latitude, longitude).map((row) => records.businessFromRow(row)) };
   };
 
-  app.get('/customer/businessForServiceType', nearby('services'));
-  app.get('/customer/businessForItemType', nearby('items'));
+  app.get('/customer/businessForServiceType', { schema }, nearby('services'));
+  app.get('/customer/businessForItemType', { schema }, nearby('items'));
 
-  app.get('/customer/business/:id', async (request) => {
-    const id = pathId((request.params as { id: string }).id, 'shop');
+  app.get('/customer/business/:id', withIds('shop'), async (request) => {
+    const id = Number((request.params as { id: string }).id);
     const business = new Records(db).business(id);
     if (!business) throw notFound(`no shop with id ${id}`);
     return { data: business };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.js';
-import { pathId, queryInt, type AppContext } from '../http.js';
+import type { AppContext } from '../http.js';
+import { query, queryId, queryNumberValue, withIds } from '../schemas.js';
 
 export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -8,8 +9,8 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!db.prepare('SELECT 1 FROM businesses WHERE id = ?').get(id)) throw notFound(`no shop with id ${id}`);
   };
 
-  app.get('/business/galleryFolders/:id', async (request) => {
-    const businessId = pathId((request.params as { id: string }).id, 'shop');
+  app.get('/business/galleryFolders/:id', withIds('shop'), async (request) => {
+    const businessId = Number((request.params as { id: string }).id);
     requireShop(businessId);
     const folders = db
       .prepare(
@@ -32,21 +33,27 @@ export function galleryRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.get('/business/gallery/:id', async (request) => {
-    const businessId = pathId((request.params as { id: string }).id, 'shop');
-    const folderId = queryInt((request.query as Record<string, unknown>).folderId, 'folderId');
-    requireShop(businessId);
-    if (
-      folderId === undefined ||
-      !db.prepare('SELECT 1 FROM gallery_folders WHERE id = ? AND business_id = ?').get(folderId, businessId)
-    ) {
-      throw notFound(`shop ${businessId} has no gallery folder ${folderId ?? ''}`.trim());
-    }
-    const images = db
-      .prepare('SELECT id FROM gallery_images WHERE folder_id = ? ORDER BY id')
-      .all(folderId) as {
-      id: number;
-    }[];
-    return { data: images.map((i) => ({ id: i.id })) };
-  });
+  app.get(
+    '/business/gallery/:id',
+    withIds('shop', query({ folderId: queryId('folderId') })),
+    async (request) => {
+      const businessId = Number((request.params as { id: string }).id);
+      const folderId = queryNumberValue((request.query as { folderId?: string }).folderId);
+      requireShop(businessId);
+      if (
+        folderId === undefined ||
+        !db
+          .prepare('SELECT 1 FROM gallery_folders WHERE id = ? AND business_id = ?')
+          .get(folderId, businessId)
+      ) {
+        throw notFound(`shop ${businessId} has no gallery folder ${folderId ?? ''}`.trim());
+      }
+      const images = db
+        .prepare('SELECT id FROM gallery_images WHERE folder_id = ? ORDER BY id')
+        .all(folderId) as {
+        id: number;
+      }[];
+      return { data: images.map((i) => ({ id: i.id })) };
+    },
+  );
 }

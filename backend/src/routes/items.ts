@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { queryInt, type AppContext } from '../http.js';
+import type { AppContext } from '../http.js';
 import { Records, type ItemRow } from '../records.js';
+import { query, queryId, queryNumberValue } from '../schemas.js';
 
 export function itemRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const schema = query({ businessId: queryId('businessId'), serviceTypeId: queryId('serviceTypeId') });
 
-  app.get('/items', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const businessId = queryInt(query.businessId, 'businessId') ?? null;
-    const serviceTypeId = queryInt(query.serviceTypeId, 'serviceTypeId') ?? null;
+  app.get('/items', { schema }, async (request) => {
+    const q = request.query as Record<string, string | undefined>;
+    const businessId = queryNumberValue(q.businessId) ?? null;
+    const serviceTypeId = queryNumberValue(q.serviceTypeId) ?? null;
     const rows = db
       .prepare(
         `SELECT * FROM items WHERE (? IS NULL OR business_id = ?) AND (? IS NULL OR service_type_id = ?) ORDER BY id`,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.js';
-import { bodyId, jsonBody, type AppContext } from '../http.js';
+import type { AppContext } from '../http.js';
 import { notificationJson, type NotificationRow } from '../records.js';
+import { object, positiveId } from '../schemas.js';
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -20,8 +21,9 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { data: unseen !== undefined };
   });
 
-  app.post('/notifications/read', async (request) => {
-    const id = bodyId(jsonBody(request), 'notificationId');
+  const read = { body: object({ notificationId: positiveId('notificationId') }, ['notificationId']) };
+  app.post('/notifications/read', { schema: read }, async (request) => {
+    const id = (request.body as { notificationId: number }).notificationId;
     const changed = db
       .prepare('UPDATE notifications SET seen = 1 WHERE id = ? AND customer_id = ?')
       .run(id, request.customerId).changes;

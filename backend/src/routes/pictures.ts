@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.js';
-import { pathId, type AppContext } from '../http.js';
+import type { AppContext } from '../http.js';
+import { withIds } from '../schemas.js';
 
 /**
  * Picture GETs need no token: the app's image loader (an <img> on the web)
@@ -42,8 +43,8 @@ const KINDS: { path: string; what: string; sql: string }[] = [
 export function pictureRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const kind of KINDS) {
     const find = ctx.db.prepare(kind.sql);
-    app.get(kind.path, async (request, reply) => {
-      const id = pathId((request.params as { id: string }).id, kind.what);
+    app.get(kind.path, withIds(kind.what), async (request, reply) => {
+      const id = Number((request.params as { id: string }).id);
       const picture = find.get(id) as { content_type: string; data: Buffer } | undefined;
       if (!picture) throw notFound(`no ${kind.what} for id ${id}`);
       // A customer's photo changes under the same address; others only when the seed changes.

@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { containsPattern, queryInt, queryText, type AppContext } from '../http.js';
+import { containsPattern, type AppContext } from '../http.js';
 import { Records, type ServiceTypeRow } from '../records.js';
+import { query, queryId, queryNumberValue, queryString, queryValue } from '../schemas.js';
 
 export function serviceTypeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const schema = query({ category: queryId('category'), search: queryString });
 
-  app.get('/serviceTypes', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const categoryId = queryInt(query.category, 'category') ?? null;
-    const search = queryText(query.search);
+  app.get('/serviceTypes', { schema }, async (request) => {
+    const q = request.query as Record<string, string | undefined>;
+    const categoryId = queryNumberValue(q.category) ?? null;
+    const search = queryValue(q.search);
     const rows = db
       .prepare(
         `SELECT * FROM service_types

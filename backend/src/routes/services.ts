@@ -1,15 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { containsPattern, queryInt, queryText, type AppContext } from '../http.js';
+import { containsPattern, type AppContext } from '../http.js';
 import { Records, type ServiceRow } from '../records.js';
+import { query, queryId, queryNumberValue, queryString, queryValue } from '../schemas.js';
 
 export function serviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const schema = query({
+    businessId: queryId('businessId'),
+    serviceTypeId: queryId('serviceTypeId'),
+    search: queryString,
+  });
 
-  app.get('/service', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const businessId = queryInt(query.businessId, 'businessId') ?? null;
-    const serviceTypeId = queryInt(query.serviceTypeId, 'serviceTypeId') ?? null;
-    const search = queryText(query.search);
+  app.get('/service', { schema }, async (request) => {
+    const q = request.query as Record<string, string | undefined>;
+    const businessId = queryNumberValue(q.businessId) ?? null;
+    const serviceTypeId = queryNumberValue(q.serviceTypeId) ?? null;
+    const search = queryValue(q.search);
     const pattern = search === undefined ? null : containsPattern(search);
     const rows = db
       .prepare(

@@ -1,5 +1,88 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { unawaited } from '@/core/unawaited';
+import { dateTimeFromLocal } from '@/models/dateTime';
+import { push } from '@/navigation';
+import { pickDateTime } from '@/platform/dateTimePicker';
+import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { RoundedButton } from '@/ui/RoundedButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+
+type AppointmentType = 'immediate' | 'other';
+
+const cards: { text: string; icon: keyof typeof MaterialIcons.glyphMap; value: AppointmentType }[] = [
+  { text: 'Immediate Appointment', icon: 'quickreply', value: 'immediate' },
+  { text: 'Book a date & Time', icon: 'date-range', value: 'other' },
+];
+
+/** When the customer wants the appointment: now, or a picked day and time. */
 export function AppointmentSelect() {
-  return <PendingScreen title="Schedule the appointment" />;
+  const [cart] = useState(() => new NewAppointmentNotifier());
+  const [appointmentType, setAppointmentType] = useState<AppointmentType>('other');
+
+  async function _onNext(): Promise<void> {
+    const now = new Date();
+    if (appointmentType === 'other') {
+      const picked = await pickDateTime(now);
+      // Cancelled: the screen stays.
+      if (picked === undefined) return;
+      cart.setScheduleTime(dateTimeFromLocal(picked));
+    } else {
+      now.setMilliseconds(0);
+      cart.setScheduleTime(dateTimeFromLocal(now));
+    }
+    push('SalonList', { kind: 'service' });
+  }
+
+  function _buildCard(card: (typeof cards)[number]) {
+    const selected = card.value === appointmentType;
+    const tint = selected ? colors.onPrimary : colors.primary;
+    return (
+      <Pressable
+        key={card.value}
+        onPress={() => setAppointmentType(card.value)}
+        role="radio"
+        aria-checked={selected}
+        aria-label={card.text}
+        style={[styles.card, selected ? styles.cardSelected : null]}
+      >
+        <MaterialIcons name={card.icon} size={56} color={tint} />
+        <Text style={[styles.cardText, { color: tint }]}>{card.text}</Text>
+      </Pressable>
+    );
+  }
+
+  return (
+    <ScreenFrame
+      title="Schedule the appointment"
+      scroll={false}
+      footer={<RoundedButton label="Next" onPress={() => unawaited(_onNext())} />}
+    >
+      <Text style={styles.intro}>Select appointment type you prefer.</Text>
+      <View style={styles.cards} role="radiogroup" aria-label="Appointment type">
+        {cards.map(_buildCard)}
+      </View>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  intro: { fontSize: 16, color: colors.textMuted, marginBottom: spacing.lg },
+  cards: { flex: 1, gap: spacing.lg },
+  card: {
+    flex: 1,
+    borderRadius: 16,
+    borderWidth: 2,
+    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  cardSelected: { backgroundColor: colors.primary },
+  cardText: { fontSize: 20, fontWeight: 'bold', marginTop: spacing.md, textAlign: 'center' },
+});

@@ -1,5 +1,187 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
-export function SalonList() {
-  return <PendingScreen title="Available Salons" />;
+import { Assets } from '@/assets';
+import { Config } from '@/config';
+import { unawaited } from '@/core/unawaited';
+import { useNotifier } from '@/core/useNotifier';
+import type { Business } from '@/models/Business';
+import { formatDateTime } from '@/models/dateTime';
+import { push, type RootStackParamList } from '@/navigation';
+import { clearImageMemoryCache } from '@/platform/images';
+import { getCurrentPosition, openAppSettings, type Position } from '@/platform/location';
+import { BusinessesForServiceTypesNotifier } from '@/providers/BusinessesForServiceTypesNotifier';
+import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SalonList'>;
+
+/** The shops near the customer for the cart's service type: to book ("service") or to buy from ("item"). */
+export function SalonList({ route }: Props) {
+  const { kind } = route.params;
+  const [cart] = useState(() => new NewAppointmentNotifier());
+  const [, setPosition] = useState<Position | undefined>();
+  const [locationState, setLocationState] = useState<boolean | undefined>();
+  const [businesses, setBusinesses] = useState<BusinessesForServiceTypesNotifier | undefined>();
+  useNotifier(businesses);
+
+  async function _getCurrentLocation(): Promise<void> {
+    let position: Position;
+    try {
+      position = await getCurrentPosition();
+    } catch (e) {
+      // Refused, switched off or no fix: all the same to the customer.
+      setLocationState(false);
+      console.log(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+      return;
+    }
+    console.log(String(position.latitude));
+    console.log(String(position.longitude));
+    setPosition(position);
+    setLocationState(true);
+    setBusinesses(
+      new BusinessesForServiceTypesNotifier(cart.serviceTypeId, kind, position.latitude, position.longitude),
+    );
+  }
+
+  useEffect(() => {
+    // Its state is set once the location service answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    unawaited(_getCurrentLocation());
+    const time = cart.newAppointment.scheduleTime;
+    console.log(time === undefined ? 'null' : formatDateTime(time, "yyyy-MM-dd'T'HH:mm:ss"));
+    // Runs once, when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function _openSettings(): Promise<void> {
+    await openAppSettings();
+    // The message stays while this second attempt runs.
+    await _getCurrentLocation();
+  }
+
+  function _onTap(business: Business): void {
+    if (business.id === undefined) return;
+    if (kind === 'service') push('SalonDetails', { businessId: business.id, viewOnly: false });
+    else if (kind === 'item') push('ItemsScreen', { businessId: business.id });
+  }
+
+  // Shop pictures are fetched again on every render.
+  clearImageMemoryCache();
+
+  let content;
+  if (locationState === false) {
+    content = (
+      <View style={styles.centre}>
+        <Text style={styles.grey}>Go to app settings and enable location permission.</Text>
+        <Pressable
+          onPress={() => unawaited(_openSettings())}
+          role="button"
+          aria-label="Open app settings"
+          hitSlop={8}
+        >
+          <Text style={styles.link}>Open app settings</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (businesses === undefined || businesses.loading) {
+    content = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} testID="shops-loading" />
+      </View>
+    );
+  } else if ((businesses.businesses ?? []).length > 0) {
+    content = (
+      <FlatList
+        data={businesses.businesses}
+        keyExtractor={(_item, index) => String(index)}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => _buildBusinessCard(item, () => _onTap(item))}
+      />
+    );
+  } else {
+    content = (
+      <View style={styles.centre}>
+        <Text style={styles.grey}>
+          Sorry! No shops available for the service type you selected in your area.
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <ScreenFrame title="Available Salons" scroll={false}>
+      {content}
+    </ScreenFrame>
+  );
 }
+
+function _buildBusinessCard(business: Business, onPress: () => void) {
+  const rateCount = business.rateCount;
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label={business.name ?? ''}
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      testID="shop-card"
+    >
+      <NetworkImage
+        uri={`${Config.API_URL}business/coverImage/${business.id}`}
+        fallback={Assets.cover}
+        contentFit="cover"
+        style={styles.cover}
+        accessibilityLabel={`${business.name ?? 'Shop'} cover picture`}
+      />
+      <View style={styles.cardBody}>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={2}>
+            {business.name ?? ''}
+          </Text>
+          <View style={styles.rating}>
+            {rateCount !== undefined && rateCount > 0 ? (
+              <StarRatingDisplay
+                rating={business.rating ?? 0}
+                starSize={20}
+                color={colors.primary}
+                emptyColor={colors.primary}
+                starStyle={styles.star}
+                testID="shop-stars"
+              />
+            ) : null}
+            {/* A shop without a count has no reviews to show either. */}
+            <Text style={styles.count}>{rateCount ? `(${rateCount})` : 'No reviews yet.'}</Text>
+          </View>
+        </View>
+        <Text style={styles.address}>{business.address ?? ''}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
+  grey: { color: colors.hint, fontSize: 16, textAlign: 'center' },
+  link: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  list: { paddingBottom: spacing.lg },
+  card: {
+    backgroundColor: colors.lightPurple,
+    borderRadius: 14,
+    marginBottom: spacing.lg,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.85 },
+  cover: { width: '100%', aspectRatio: 3, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
+  cardBody: { padding: spacing.md, gap: spacing.xs },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  name: { flexShrink: 1, fontSize: 17, fontWeight: '500', color: colors.text },
+  rating: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
+  star: { marginHorizontal: 0 },
+  count: { color: colors.textDim, fontStyle: 'italic', fontSize: 14, marginLeft: spacing.xs },
+  address: { color: colors.textMuted, fontSize: 14 },
+});

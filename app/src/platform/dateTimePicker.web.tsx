@@ -1,0 +1,71 @@
+// The date-time picker has no web build: a datetime-local field in a sheet stands in. Its
+// `min` only limits the browser's own picker; a smaller value can still be typed, so each
+// change is raised to the earliest minute before it is kept.
+
+import { createElement, useState, type ChangeEvent } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useNotifier } from '@/core/useNotifier';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import {
+  confirmedValue,
+  earliestMinute,
+  fromLocalInputValue,
+  pendingPick,
+  requestPick,
+  settlePick,
+  toLocalInputValue,
+  type PickRequest,
+} from './dateTimePick';
+import type { DateTimePickerModule } from './dateTimePicker.types';
+import { DateTimeSheet } from './DateTimeSheet';
+
+export function pickDateTime(earliest: Date): Promise<Date | undefined> {
+  return requestPick(earliest);
+}
+
+function WebPicker({ request }: { request: PickRequest }) {
+  const [value, setValue] = useState(() => earliestMinute(request.earliest));
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const typed = fromLocalInputValue(event.target.value);
+    // A cleared or half-typed field keeps the last whole value.
+    if (typed !== undefined) setValue(confirmedValue(typed, request.earliest));
+  };
+  return (
+    <DateTimeSheet onCancel={() => settlePick(undefined)} onConfirm={() => settlePick(value)}>
+      {createElement('input', {
+        type: 'datetime-local',
+        'aria-label': 'Date and time',
+        'data-testid': 'date-time-input',
+        min: toLocalInputValue(earliestMinute(request.earliest)),
+        step: 60,
+        value: toLocalInputValue(value),
+        onChange,
+        style: StyleSheet.flatten(styles.input),
+      })}
+    </DateTimeSheet>
+  );
+}
+
+export function DateTimePickerHost() {
+  useNotifier(pendingPick);
+  const request = pendingPick.request;
+  if (!request) return null;
+  return <WebPicker key={request.id} request={request} />;
+}
+
+void ({ pickDateTime, DateTimePickerHost } satisfies DateTimePickerModule);
+
+const styles = StyleSheet.create({
+  input: {
+    fontSize: 18,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 8,
+    color: colors.text,
+    width: '100%',
+  },
+});

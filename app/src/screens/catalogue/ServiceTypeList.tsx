@@ -1,0 +1,58 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNotifier } from '@/core/useNotifier';
+import type { ServiceType } from '@/models/ServiceType';
+import type { ServiceTypesNotifier } from '@/providers/ServiceTypesNotifier';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+type Props = {
+  notifier: ServiceTypesNotifier;
+  emptyMessage: string;
+  onPick: (serviceType: ServiceType) => void;
+};
+
+/**
+ * The service types of a notifier, as both the service types screen and the search show them:
+ * nothing while loading (for good after a failed fetch), the empty message, or the entries.
+ * Virtualized, as a category or a loose keyword can match many.
+ */
+export function ServiceTypeList({ notifier, emptyMessage, onPick }: Props) {
+  useNotifier(notifier);
+  if (notifier.loading) return <View style={styles.fill} testID="service-types-loading" />;
+  const serviceTypes = notifier.serviceTypes ?? [];
+  if (serviceTypes.length === 0) return <Text style={styles.empty}>{emptyMessage}</Text>;
+  return (
+    <FlatList
+      style={styles.fill}
+      data={serviceTypes}
+      keyExtractor={(_item, index) => String(index)}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => (
+        <Pressable
+          onPress={() => onPick(item)}
+          role="button"
+          aria-label={item.name ?? ''}
+          style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
+          testID="service-type-entry"
+        >
+          <Text style={styles.name}>{item.name ?? ''}</Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  entry: {
+    backgroundColor: colors.primary,
+    borderRadius: 12,
+    paddingVertical: 16,
+    paddingHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  pressed: { opacity: 0.85 },
+  name: { color: colors.onPrimary, fontSize: 17, fontWeight: '600' },
+  empty: { color: colors.textMuted, fontSize: 16, marginTop: spacing.md },
+});

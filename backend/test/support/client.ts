@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { check, type Shape } from './shapes.js';
+import { parseStrict, plain, type Strict } from './strictJson.js';
+
+/** HTTP calls as the app makes them, read with number kinds kept. */
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The strict tree of a JSON body. */
+  json: Strict;
+  /** The same as plain values. */
+  body: any;
+}
+
+export async function call(
+  base: string,
+  method: 'GET' | 'POST',
+  relative: string,
+  options: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers['x-access-token'] = options.token;
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json; charset=utf-8';
+    body = JSON.stringify(options.json);
+  } else if (options.form) {
+    body = options.form;
+  }
+  const response = await fetch(base + relative, { method, headers, body });
+  const text = await response.text();
+  const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
+  const json = isJson ? parseStrict(text) : null;
+  return { status: response.status, headers: response.headers, text, json, body: plain(json) };
+}
+
+/** Asserts a 200 {"data": ...} answer and checks the data against a shape. */
+export function expectData(answer: Answer, shape?: Shape): Strict {
+  assert.equal(answer.status, 200, `status ${answer.status}: ${answer.text}`);
+  const envelope = answer.json as { [key: string]: Strict };
+  assert.deepEqual(Object.keys(envelope), ['data']);
+  if (shape) check(envelope.data!, shape);
+  return envelope.data!;
+}
+
+export async function signIn(
+  base: string,
+  phone = '0771234567',
+  otp = '1234',
+): Promise<{ jwt: string; customer: any }> {
+  const request = await call(base, 'POST', 'customer/auth/otprequest', { json: { phone } });
+  assert.equal(request.status, 200, request.text);
+  const answer = await call(base, 'POST', 'customer/auth/otpvalidate', {
+    json: { token: request.body.data.token, otp },
+  });
+  assert.equal(answer.status, 200, answer.text);
+  return answer.body.data;
+}
+
+/** The booking form exactly as the app builds it. */
+export function bookingForm(fields: {
+  notes?: string;
+  scheduleTime?: string;
+  services?: unknown;
+  facilities?: number[];
+}): FormData {
+  const form = new FormData();
+  if (fields.notes !== undefined) form.append('notes', fields.notes);
+  if (fields.scheduleTime !== undefined) form.append('scheduleTime', fields.scheduleTime);
+  if (fields.services !== undefined) {
+    form.append(
+      'services',
+      typeof fields.services === 'string' ? fields.services : JSON.stringify(fields.services),
+    );
+  }
+  for (const id of fields.facilities ?? []) form.append('facilities[]', String(id));
+  return form;
+}

@@ -1,0 +1,4 @@
+export * from './client.js';
+export * from './server.js';
+export * from './shapes.js';
+export * from './strictJson.js';
