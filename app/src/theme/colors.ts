@@ -13,7 +13,6 @@ export const colors = {
   /** Pressed entries and the shop card background. */
   lightPurple: '#F3E5F5',
   text: '#212121',
-  black: '#000000',
   /** Secondary text on white. */
   textMuted: '#424242',
   /** Captions and icons that should recede. */
@@ -41,7 +40,7 @@ export const colors = {
   /** The shade over a shop's cover picture, from clear at the top to translucent black. */
   clear: 'rgba(0,0,0,0)',
   shade: 'rgba(0,0,0,0.6)',
-  /** The picture viewer's background. */
+  /** The picture viewer's background; an unselected employee's name. */
   black: '#000000',
   /** The strip under a gallery folder's name. */
   scrim: 'rgba(0,0,0,0.55)',
