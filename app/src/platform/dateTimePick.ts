@@ -36,11 +36,17 @@ export function fromLocalInputValue(text: string): Date | undefined {
   const d = new Date(year, month - 1, day, hour, minute, m[6] === undefined ? 0 : +m[6]);
   // new Date rolls 31 February over into March: such a value is not a date.
   const sameFields =
-    d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day && d.getMinutes() === minute;
+    d.getFullYear() === year &&
+    d.getMonth() === month - 1 &&
+    d.getDate() === day &&
+    d.getMinutes() === minute;
   return sameFields ? d : undefined;
 }
 
-export type PickRequest = { earliest: Date; resolve: (value: Date | undefined) => void };
+/** `id` tells one request from the next, so a host starts each picker afresh. */
+export type PickRequest = { id: number; earliest: Date; resolve: (value: Date | undefined) => void };
+
+let lastId = 0;
 
 class PendingPick extends Notifier {
   request?: PickRequest;
@@ -53,7 +59,7 @@ export const pendingPick = new PendingPick();
 export function requestPick(earliest: Date): Promise<Date | undefined> {
   pendingPick.request?.resolve(undefined);
   return new Promise((resolve) => {
-    pendingPick.request = { earliest, resolve };
+    pendingPick.request = { id: ++lastId, earliest, resolve };
     pendingPick.notify();
   });
 }

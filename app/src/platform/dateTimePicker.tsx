@@ -8,7 +8,14 @@ import { Platform } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 
-import { confirmedValue, earliestMinute, pendingPick, requestPick, settlePick, type PickRequest } from './dateTimePick';
+import {
+  confirmedValue,
+  earliestMinute,
+  pendingPick,
+  requestPick,
+  settlePick,
+  type PickRequest,
+} from './dateTimePick';
 import type { DateTimePickerModule } from './dateTimePicker.types';
 import { DateTimeSheet } from './DateTimeSheet';
 
@@ -62,8 +69,7 @@ export function DateTimePickerHost() {
   useNotifier(pendingPick);
   const request = pendingPick.request;
   if (Platform.OS === 'android' || !request) return null;
-  // A new request starts a new picker at its own earliest value.
-  return <IosPicker key={request.earliest.getTime()} request={request} />;
+  return <IosPicker key={request.id} request={request} />;
 }
 
 void ({ pickDateTime, DateTimePickerHost } satisfies DateTimePickerModule);

@@ -49,3 +49,18 @@ jest.mock('@react-native-firebase/messaging', () => {
     onNotificationOpenedApp: subscribe(listeners.opened),
   };
 });
+
+// Reanimated runs on its JavaScript implementation under jest; the worklets runtime it needs has
+// a mock of its own, and gesture handlers register without a native module.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-gesture-handler/jestSetup');
+
+// The native map has no JavaScript implementation: plain views that keep their props, so a test
+// can read the camera, the provider and the marker's position.
+jest.mock('react-native-maps', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const MapView = (props: object) => createElement(View, { ...props, testID: 'native-map' });
+  const Marker = (props: object) => createElement(View, { ...props, testID: 'native-map-marker' });
+  return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
+});

@@ -47,6 +47,16 @@ export const colors = {
   assigneeBand: '#FAFAFA',
   /** The box of a rejection's reason. */
   rejection: '#C62828',
+  /** The web map panel's ground and its shop marker. */
+  mapLand: '#E8F0E3',
+  mapMarker: '#D32F2F',
+  /** The shade over a shop's cover picture, from clear at the top to translucent black. */
+  clear: 'rgba(0,0,0,0)',
+  shade: 'rgba(0,0,0,0.6)',
+  /** The picture viewer's background; an unselected employee's name. */
+  black: '#000000',
+  /** The strip under a gallery folder's name. */
+  scrim: 'rgba(0,0,0,0.55)',
   backdrop: 'rgba(0,0,0,0.4)',
   /** The search field's outline. */
   searchOutline: '#9C27B0',

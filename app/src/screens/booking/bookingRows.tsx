@@ -7,6 +7,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { formatDateTime, type DateTime } from '@/models/dateTime';
+import { _getEstPrice } from '@/models/estimates';
 import type { Facility } from '@/models/Facility';
 import type { GService } from '@/models/GService';
 import { colors } from '@/theme/colors';
@@ -78,6 +80,16 @@ export function requestedServices(services: readonly GService[]) {
 /** The "Special Requirements" value; that row is left out when there is no facility. */
 export function facilityNames(facilities: readonly Facility[]): string {
   return facilities.map((facility) => facility.name ?? '').join(', ');
+}
+
+/** The "Schedule" value; "" while no time is set. */
+export function scheduleText(time: DateTime | undefined): string {
+  return time === undefined ? '' : formatDateTime(time, 'dd.MM.yyyy - HH:mm');
+}
+
+/** The "Price." value: "2500 LKR". */
+export function priceText(services: readonly GService[]): string {
+  return `${_getEstPrice(services)} LKR`;
 }
 
 /** The "Notes" heading with its info icon. */

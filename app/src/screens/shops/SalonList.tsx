@@ -50,6 +50,8 @@ export function SalonList({ route }: Props) {
   }
 
   useEffect(() => {
+    // Its state is set once the location service answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     unawaited(_getCurrentLocation());
     const time = cart.newAppointment.scheduleTime;
     console.log(time === undefined ? 'null' : formatDateTime(time, "yyyy-MM-dd'T'HH:mm:ss"));
@@ -77,7 +79,12 @@ export function SalonList({ route }: Props) {
     content = (
       <View style={styles.centre}>
         <Text style={styles.grey}>Go to app settings and enable location permission.</Text>
-        <Pressable onPress={() => unawaited(_openSettings())} role="button" aria-label="Open app settings" hitSlop={8}>
+        <Pressable
+          onPress={() => unawaited(_openSettings())}
+          role="button"
+          aria-label="Open app settings"
+          hitSlop={8}
+        >
           <Text style={styles.link}>Open app settings</Text>
         </Pressable>
       </View>
@@ -100,7 +107,9 @@ export function SalonList({ route }: Props) {
   } else {
     content = (
       <View style={styles.centre}>
-        <Text style={styles.grey}>Sorry! No shops available for the service type you selected in your area.</Text>
+        <Text style={styles.grey}>
+          Sorry! No shops available for the service type you selected in your area.
+        </Text>
       </View>
     );
   }
@@ -160,7 +169,12 @@ const styles = StyleSheet.create({
   grey: { color: colors.hint, fontSize: 16, textAlign: 'center' },
   link: { color: colors.primary, fontSize: 16, fontWeight: '600' },
   list: { paddingBottom: spacing.lg },
-  card: { backgroundColor: colors.lightPurple, borderRadius: 14, marginBottom: spacing.lg, overflow: 'hidden' },
+  card: {
+    backgroundColor: colors.lightPurple,
+    borderRadius: 14,
+    marginBottom: spacing.lg,
+    overflow: 'hidden',
+  },
   pressed: { opacity: 0.85 },
   cover: { width: '100%', aspectRatio: 3, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   cardBody: { padding: spacing.md, gap: spacing.xs },

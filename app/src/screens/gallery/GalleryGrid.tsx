@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useNotifier } from '@/core/useNotifier';
+import { push } from '@/navigation';
+import { clearImageMemoryCache } from '@/platform/images';
+import { GalleryNotifier } from '@/providers/GalleryNotifier';
+import { colors } from '@/theme/colors';
+
+import { galleryImageUrl, thumbTag } from './galleryPicture';
+import { GalleryTile } from './GalleryTile';
+
+/** One folder's pictures, four to a row, as a virtualized list. */
+export function GalleryGrid({ businessId, folderId }: { businessId: number; folderId: number }) {
+  // Pictures may have been replaced on the backend since they were last drawn.
+  clearImageMemoryCache();
+  const [notifier] = useState(() => new GalleryNotifier(businessId, folderId));
+  useNotifier(notifier);
+
+  const gallery = notifier.gallery;
+  if (notifier.loading || gallery === undefined) return <View style={styles.gap} />;
+  if (gallery.length === 0) return <Text style={styles.empty}>No images in the business gallery.</Text>;
+  return (
+    <FlatList
+      data={gallery}
+      numColumns={4}
+      keyExtractor={(image, position) => `${image.id ?? 'none'}-${position}`}
+      contentContainerStyle={styles.grid}
+      testID="gallery-grid"
+      renderItem={({ item, index }) => (
+        <GalleryTile
+          columns={4}
+          source={{ uri: galleryImageUrl(item) }}
+          label={`Picture ${index + 1} of ${gallery.length}`}
+          testID={thumbTag(item)}
+          onPress={() => push('GalleryImageViewScreen', { images: gallery, index })}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 8 },
+  // Darker than the hint grey so the note is readable (contrast 4.6:1 on white).
+  empty: { color: colors.textDim, fontSize: 15, padding: 16 },
+  grid: { padding: 4 },
+});
