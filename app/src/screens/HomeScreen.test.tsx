@@ -7,8 +7,8 @@ import { ServiceCategory } from '@/models/ServiceCategory';
 import { navigationRef, push, resetTo } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
 import { GServiceService } from '@/services/GServiceService';
-import { NotificationService } from '@/services/NotificationService';
 import { ProfileService } from '@/services/ProfileService';
+import { stubHomeRequests } from '@/testing/homeRequests';
 import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 // Records the client each home screen's service was given; registration never finishes here.
@@ -32,8 +32,7 @@ let unread: jest.SpyInstance<Promise<boolean>, []>;
 
 beforeEach(() => {
   mockStarted.length = 0;
-  jest.spyOn(GServiceService.instance, 'getServiceCategories').mockResolvedValue([]);
-  unread = jest.spyOn(NotificationService.instance, 'isNewNotifications').mockResolvedValue(false);
+  unread = stubHomeRequests().unread;
   jest.spyOn(ProfileService.instance, 'getProfile').mockResolvedValue(new Customer());
 });
 
