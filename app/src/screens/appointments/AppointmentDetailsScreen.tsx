@@ -6,7 +6,7 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import { AppointmentStatus, type Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
-import { _getEstPrice, _getEstTime, _getNumberOfServices } from '@/models/estimates';
+import { _getEstTime, _getNumberOfServices } from '@/models/estimates';
 import type { RootStackParamList } from '@/navigation';
 import { launchUrl } from '@/platform/urlLauncher';
 import { AppointmentDetailsNotifier } from '@/providers/AppointmentDetailsNotifier';
@@ -16,7 +16,9 @@ import {
   NoteBox,
   NotesHeading,
   _generateRow,
+  priceText,
   requestedServices,
+  scheduleText,
 } from '@/screens/booking/bookingRows';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
@@ -162,11 +164,8 @@ function AppointmentSections({
       <NotesHeading />
       <NoteBox note={appointment.notes ?? ''} />
       <BookingTable>
-        {_generateRow(
-          'Schedule',
-          appointment.scheduleTime ? formatDateTime(appointment.scheduleTime, 'dd.MM.yyyy - HH:mm') : '',
-        )}
-        {_generateRow('Price.', `${_getEstPrice(services)} LKR`)}
+        {_generateRow('Schedule', scheduleText(appointment.scheduleTime))}
+        {_generateRow('Price.', priceText(services))}
         {_generateRow('Estimated Time', _getEstTime(services))}
         {_generateRow('Employees', '')}
         {_generateRow('Status', <AppointmentStatusBadge status={appointment.status} />)}

@@ -7,10 +7,10 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
-import { _getEstPrice } from '@/models/estimates';
 import { push } from '@/navigation';
 import { clearImageMemoryCache } from '@/platform/images';
 import { AppointmentNotifier } from '@/providers/AppointmentNotifier';
+import { priceText } from '@/screens/booking/bookingRows';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -46,7 +46,7 @@ function AppointmentCard({ appointment }: { appointment: Appointment }) {
         </Text>
         <Text style={styles.small}>{scheduled}</Text>
         <View style={styles.priceRow}>
-          <Text style={styles.price}>{`${_getEstPrice(services)} LKR`}</Text>
+          <Text style={styles.price}>{priceText(services)}</Text>
           <AppointmentStatusBadge status={appointment.status} />
         </View>
       </View>
