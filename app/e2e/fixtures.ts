@@ -17,6 +17,13 @@ export type Backend = {
 /** A signed-up customer made through the API, for tests that start on the home screen. */
 export type Customer = { token: string; mobile: string; name: string; id: number };
 
+export type Booking = {
+  shopId: number;
+  /** Wall-clock "yyyy-MM-dd HH:mm:ss". */
+  scheduleTime: string;
+  notes?: string;
+};
+
 type Fixtures = {
   backend: Backend;
   /** Every access token of the test: none may reach the console, an address or other storage. */
@@ -29,6 +36,11 @@ type Fixtures = {
   shop: (path: string, body?: Record<string, unknown>) => Promise<unknown>;
   /** A GET of the customer API as that customer; the decoded "data". */
   apiGet: (customer: Customer, path: string) => Promise<unknown>;
+  /**
+   * Books through the API as the customer, as the app does: the shop's first Haircut service with
+   * its first employee, the shop's first facility, and the note when given. The new appointment's id.
+   */
+  book: (customer: Customer, booking: Booking) => Promise<number>;
   /** Every line the page wrote to the console, in order. */
   consoleLines: string[];
   /** Opens the app with a controlled clock and waits out the splash. */
@@ -37,7 +49,7 @@ type Fixtures = {
    * Saves a screenshot under e2e-artifacts/ for people to look at, and audits the page's
    * accessibility: anything serious or critical fails the test.
    */
-  snap: (name: string) => Promise<void>;
+  snap: (name: string, options?: { coveredLayer?: string }) => Promise<void>;
 };
 
 /** A mobile number no other test uses, of the form 07XXXXXXXX. */
@@ -173,6 +185,34 @@ export const test = base.extend<Fixtures>({
     });
   },
 
+  book: async ({ request, backend, apiGet }, use) => {
+    await use(async (customer, { shopId, scheduleTime, notes }) => {
+      type Listed = { id: number; employees?: { id: number }[] };
+      const [service] = (await apiGet(customer, `service?businessId=${shopId}&serviceTypeId=1`)) as Listed[];
+      const shop = (await apiGet(customer, `customer/business/${shopId}`)) as {
+        facilities?: { id: number }[];
+      };
+      const employee = service.employees?.[0]?.id;
+      const form = new FormData();
+      if (notes !== undefined) form.append('notes', notes);
+      form.append('scheduleTime', scheduleTime);
+      form.append(
+        'services',
+        JSON.stringify([
+          { serviceId: service.id, qty: 2, employees: employee === undefined ? null : [employee] },
+        ]),
+      );
+      for (const facility of (shop.facilities ?? []).slice(0, 1))
+        form.append('facilities[]', String(facility.id));
+      const response = await request.post(`${backend.apiUrl}customer/appointment`, {
+        headers: { 'x-access-token': customer.token },
+        multipart: form,
+      });
+      expect(response.status(), await response.text()).toBe(200);
+      return (await response.json()).data.id;
+    });
+  },
+
   openApp: async ({ page, backend, consoleLines }, use) => {
     void consoleLines; // collect from the very first line
     await use(async ({ storage, skipSplash = true } = {}) => {
@@ -191,17 +231,21 @@ export const test = base.extend<Fixtures>({
   },
 
   snap: async ({ page }, use) => {
-    await use(async (name) => {
+    await use(async (name, options) => {
       mkdirSync(artifactsDir, { recursive: true });
       await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
-      await expectAccessible(page, name);
+      await expectAccessible(page, name, options?.coveredLayer);
     });
   },
 });
 
 /** An axe-core audit of the page as it stands; serious and critical findings fail. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(page: Page, screen: string, coveredLayer?: string): Promise<void> {
+  let audit = new AxeBuilder({ page });
+  // A modal layer under another (a sheet under its alert) keeps react-native-web's aria-modal
+  // but loses its dialog role; audit that layer on its own snap, before it is covered.
+  if (coveredLayer) audit = audit.exclude(`[aria-modal="true"][aria-label="${coveredLayer}"]:not([role])`);
+  const { violations } = await audit.analyze();
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

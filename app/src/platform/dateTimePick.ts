@@ -43,7 +43,10 @@ export function fromLocalInputValue(text: string): Date | undefined {
   return sameFields ? d : undefined;
 }
 
-export type PickRequest = { earliest: Date; resolve: (value: Date | undefined) => void };
+/** `id` tells one request from the next, so a host starts each picker afresh. */
+export type PickRequest = { id: number; earliest: Date; resolve: (value: Date | undefined) => void };
+
+let lastId = 0;
 
 class PendingPick extends Notifier {
   request?: PickRequest;
@@ -56,7 +59,7 @@ export const pendingPick = new PendingPick();
 export function requestPick(earliest: Date): Promise<Date | undefined> {
   pendingPick.request?.resolve(undefined);
   return new Promise((resolve) => {
-    pendingPick.request = { earliest, resolve };
+    pendingPick.request = { id: ++lastId, earliest, resolve };
     pendingPick.notify();
   });
 }

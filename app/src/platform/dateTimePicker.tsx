@@ -69,8 +69,7 @@ export function DateTimePickerHost() {
   useNotifier(pendingPick);
   const request = pendingPick.request;
   if (Platform.OS === 'android' || !request) return null;
-  // A new request starts a new picker at its own earliest value.
-  return <IosPicker key={request.earliest.getTime()} request={request} />;
+  return <IosPicker key={request.id} request={request} />;
 }
 
 void ({ pickDateTime, DateTimePickerHost } satisfies DateTimePickerModule);

@@ -53,7 +53,7 @@ export function DateTimePickerHost() {
   useNotifier(pendingPick);
   const request = pendingPick.request;
   if (!request) return null;
-  return <WebPicker key={request.earliest.getTime()} request={request} />;
+  return <WebPicker key={request.id} request={request} />;
 }
 
 void ({ pickDateTime, DateTimePickerHost } satisfies DateTimePickerModule);

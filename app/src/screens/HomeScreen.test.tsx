@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { StyleSheet } from 'react-native';
 
 import { Customer } from '@/models/Customer';
+import { ServiceCategory } from '@/models/ServiceCategory';
 import { navigationRef, push, resetTo } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
+import { GServiceService } from '@/services/GServiceService';
 import { ProfileService } from '@/services/ProfileService';
-import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { stubHomeRequests } from '@/testing/homeRequests';
+import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 // Records the client each home screen's service was given; registration never finishes here.
 const mockStarted: unknown[] = [];
@@ -22,8 +26,14 @@ jest.mock('@/services/PushNotificationService', () => ({
   },
 }));
 
+const category = (id: number | undefined, name: string) => Object.assign(new ServiceCategory(), { id, name });
+
+let unread: jest.SpyInstance<Promise<boolean>, []>;
+
 beforeEach(() => {
   mockStarted.length = 0;
+  unread = stubHomeRequests().unread;
+  jest.spyOn(ProfileService.instance, 'getProfile').mockResolvedValue(new Customer());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -55,13 +65,13 @@ test('every home screen starts its own registration over the one shared client',
 });
 
 describe('menu', () => {
-  test('offers "My Profile" and "Logout"', async () => {
+  test('offers its four entries in order', async () => {
     renderStack('HomeScreen');
     await openMenu();
     const entries = screen
       .getAllByRole('menuitem')
       .map((e) => e.props.accessibilityLabel ?? e.props['aria-label']);
-    expect(entries).toEqual(['My Profile', 'Logout']);
+    expect(entries).toEqual(['My Profile', 'My Appointments', 'Notifications', 'Logout']);
   });
 
   test('"My Profile" opens the profile above the home screen; going back returns to it', async () => {
@@ -106,5 +116,141 @@ describe('menu', () => {
     await settle();
     expect(stackRoutes()).toEqual(['HomeScreen']);
     expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+});
+
+describe('categories grid', () => {
+  const colours = ['#FAB982', '#F59587', '#7DD8FA', '#E094CA', '#5DCF6E'];
+
+  test.each([
+    [
+      'three categories take the first three colours',
+      [category(3, 'Hair'), category(1, 'Nails'), category(2, 'Spa')],
+      [colours[0], colours[1], colours[2]],
+      ['categories/3.png', 'categories/1.png', 'categories/2.png'],
+    ],
+    [
+      'a sixth card starts the colours again; a category without a bundled picture shows the cover',
+      [1, 2, 3, 4, 9, undefined].map((id, i) => category(id, `C${i}`)),
+      [...colours, colours[0]],
+      [
+        'categories/1.png',
+        'categories/2.png',
+        'categories/3.png',
+        'categories/4.png',
+        'cover.jpeg',
+        'cover.jpeg',
+      ],
+    ],
+  ])('%s', async (_name, categories, backgrounds, pictures) => {
+    jest.spyOn(GServiceService.instance, 'getServiceCategories').mockResolvedValue(categories);
+    renderStack('HomeScreen');
+    await settle();
+    const cards = screen.getAllByTestId('category-card');
+    expect(cards.map((c) => c.props.accessibilityLabel ?? c.props['aria-label'])).toEqual(
+      categories.map((c) => c.name),
+    );
+    expect(cards.map((c) => StyleSheet.flatten(c.props.style).backgroundColor)).toEqual(backgrounds);
+    const shown = screen
+      .getAllByTestId('category-picture', { includeHiddenElements: true })
+      .map((p) => String(p.props.source.testUri));
+    expect(shown).toHaveLength(pictures.length);
+    shown.forEach((uri, i) => expect(uri).toMatch(new RegExp(`Asset/Images/${pictures[i]}$`)));
+  });
+
+  // A failed fetch leaves the notifier loading for good, so this is also what a failure shows.
+  test('shows no cards while the categories load', async () => {
+    jest
+      .spyOn(GServiceService.instance, 'getServiceCategories')
+      .mockReturnValue(new Promise(() => undefined));
+    renderStack('HomeScreen');
+    await settle();
+    expect(screen.getByText('Services')).toBeTruthy();
+    expect(screen.queryAllByTestId('category-card')).toHaveLength(0);
+  });
+
+  test('a card opens the service types of that very category record', async () => {
+    const hair = category(1, 'Hair');
+    jest
+      .spyOn(GServiceService.instance, 'getServiceCategories')
+      .mockResolvedValue([category(2, 'Spa'), hair]);
+    jest.spyOn(GServiceService.instance, 'getServiceTypes').mockReturnValue(new Promise(() => undefined));
+    renderStack('HomeScreen');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Hair' }));
+    await settle();
+    const top = navigationRef.getCurrentRoute();
+    expect(top?.name).toBe('ServiceTypesScreen');
+    expect((top?.params as { category: ServiceCategory }).category).toBe(hair);
+  });
+
+  test('the search button opens the search sheet above the home screen', async () => {
+    jest.spyOn(GServiceService.instance, 'getServiceTypes').mockReturnValue(new Promise(() => undefined));
+    renderStack('HomeScreen');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(stackRoutes()).toEqual(['HomeScreen', 'ServiceSearch']);
+    expect(screen.getByPlaceholderText('Search')).toBeTruthy();
+  });
+});
+
+describe('new-notifications dot', () => {
+  const dots = () => screen.queryAllByTestId('new-notifications-dot').length;
+
+  test('follows the answer at start: on the menu icon, and on "Notifications" in the open menu', async () => {
+    unread.mockResolvedValue(true);
+    renderStack('HomeScreen');
+    await settle();
+    expect(dots()).toBe(1);
+    await openMenu();
+    expect(dots()).toBe(2);
+    expect(
+      screen
+        .getByRole('menuitem', { name: 'Notifications' })
+        .findAll((n) => n.props.testID === 'new-notifications-dot'),
+    ).not.toHaveLength(0);
+  });
+
+  test.each([
+    ['My Profile', 'MyProfileScreen', true, false],
+    ['My Appointments', 'MyAppointments', true, false],
+    ['Notifications', 'NotificationsScreen', true, false],
+    ['Notifications', 'NotificationsScreen', false, true],
+  ])('asks again when "%s" closes (%s: %p, then %p)', async (entry, route, before, after) => {
+    unread.mockResolvedValue(before);
+    renderStack('HomeScreen');
+    await settle();
+    await openMenu();
+    unread.mockResolvedValue(after);
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    await settle();
+    expect(stackRoutes()).toEqual(['HomeScreen', route]);
+    // Not asked while the screen is open.
+    expect(unread).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('back-button'));
+    await settle();
+    expect(stackRoutes()).toEqual(['HomeScreen']);
+    expect(unread).toHaveBeenCalledTimes(2);
+    expect(dots()).toBe(after ? 1 : 0);
+    await openMenu();
+    expect(dots()).toBe(after ? 2 : 0);
+  });
+
+  test('a failed check after a screen closes leaves the dot as it was', async () => {
+    unread.mockResolvedValue(true);
+    renderStack('HomeScreen');
+    await settle();
+    await openMenu();
+    const failure = deferred<boolean>();
+    unread.mockReturnValue(failure.promise);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'My Appointments' }));
+    await settle();
+    fireEvent.press(screen.getByTestId('back-button'));
+    await settle();
+    failure.reject(new Error('Failed to check new notifications availability'));
+    await settle();
+    expect(unread).toHaveBeenCalledTimes(2);
+    expect(dots()).toBe(1);
   });
 });

@@ -52,10 +52,10 @@ export function HomeScreen() {
   }
 
   useEffect(() => {
-    // A failure leaves the flag as it was; it reaches the console as an unhandled error.
+    // Once, when the screen starts; the flag is set after the answer. A failure leaves it as it
+    // was and reaches the console as an unhandled error.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _isNewNotifications();
-    // Runs once, when the screen starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   function _openMenu(): void {

@@ -34,13 +34,26 @@ export const colors = {
   danger: '#E53935',
   info: '#1E88E5',
   shadow: '#000000',
+  /** Appointment status badges (yellow, blue, red, grey, brown; shade 800). */
+  statusPending: '#F9A825',
+  statusConfirmed: '#1565C0',
+  statusRejected: '#C62828',
+  statusOther: '#424242',
+  statusExpired: '#4E342E',
+  /** The box of a time the shop suggested. */
+  suggestionBackground: '#E8F5E9',
+  suggestionText: '#2E7D32',
+  /** The band behind an assigned service's employees: light enough for primary text to read. */
+  assigneeBand: '#FAFAFA',
+  /** The box of a rejection's reason. */
+  rejection: '#C62828',
   /** The web map panel's ground and its shop marker. */
   mapLand: '#E8F0E3',
   mapMarker: '#D32F2F',
   /** The shade over a shop's cover picture, from clear at the top to translucent black. */
   clear: 'rgba(0,0,0,0)',
   shade: 'rgba(0,0,0,0.6)',
-  /** The picture viewer's background. */
+  /** The picture viewer's background; an unselected employee's name. */
   black: '#000000',
   /** The strip under a gallery folder's name. */
   scrim: 'rgba(0,0,0,0.55)',

@@ -49,6 +49,8 @@ type TextFieldProps = {
   inputMode?: TextInputProps['inputMode'];
   autoComplete?: TextInputProps['autoComplete'];
   readOnly?: boolean;
+  /** A multi-line field this many lines high. */
+  lines?: number;
   error?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -66,6 +68,7 @@ export function TextField({
   inputMode,
   autoComplete,
   readOnly = false,
+  lines,
   error,
   testID,
   style,
@@ -83,10 +86,13 @@ export function TextField({
         autoComplete={autoComplete}
         autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
         editable={!readOnly}
+        multiline={lines !== undefined}
+        numberOfLines={lines}
         aria-label={label}
         testID={testID}
         style={[
           fieldStyles.input,
+          lines !== undefined ? { minHeight: lines * 22 + 22, textAlignVertical: 'top' } : null,
           inputStyle,
           readOnly ? fieldStyles.readOnly : null,
           error ? fieldStyles.inputError : null,

@@ -1,5 +1,225 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function AppointmentDetailsScreen() {
-  return <PendingScreen title="Appointment Details" />;
+import { unawaited } from '@/core/unawaited';
+import { useNotifier } from '@/core/useNotifier';
+import { AppointmentStatus, type Appointment } from '@/models/Appointment';
+import { formatDateTime } from '@/models/dateTime';
+import { _getEstTime, _getNumberOfServices } from '@/models/estimates';
+import type { RootStackParamList } from '@/navigation';
+import { launchUrl } from '@/platform/urlLauncher';
+import { AppointmentDetailsNotifier } from '@/providers/AppointmentDetailsNotifier';
+import {
+  BookingTable,
+  facilityNames,
+  NoteBox,
+  NotesHeading,
+  _generateRow,
+  priceText,
+  requestedServices,
+  scheduleText,
+} from '@/screens/booking/bookingRows';
+import { AppointmentService } from '@/services/AppointmentService';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { showAlert } from '@/ui/alerts';
+import { ModalSheet } from '@/ui/ModalSheet';
+import { RoundedButton } from '@/ui/RoundedButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useBusyAction } from '@/ui/useBusyAction';
+import { useModalResult } from '@/ui/useModalResult';
+
+import { AppointmentStatusBadge } from './AppointmentStatusBadge';
+import { AssigneeRow } from './AssigneeRow';
+import { CancelAppointmentDialog } from './CancelAppointmentDialog';
+import { RateBusiness } from './RateBusiness';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AppointmentDetailsScreen'>;
+
+export function AppointmentDetailsScreen({ route }: Props) {
+  const { appointmentId } = route.params;
+  const [notifier] = useState(() => new AppointmentDetailsNotifier(appointmentId));
+  useNotifier(notifier);
+  const cancelDialog = useModalResult<void>();
+  const rateSheet = useModalResult<boolean>();
+
+  async function _onAcceptSuggestedTime(): Promise<void> {
+    try {
+      await AppointmentService.instance.acceptSuggestedTime(appointmentId);
+    } catch {
+      return;
+    }
+    await showAlert({ kind: 'success', text: 'Suggested time accepted' });
+    await notifier.fetchAppointment();
+  }
+
+  async function _onCancelRequest(reason: string): Promise<void> {
+    // A refusal throws: the dialog stays open with the reason, for another try or "Back".
+    const cancelled = await AppointmentService.instance.cancelAppointment(appointmentId, reason);
+    if (cancelled === true) {
+      unawaited(notifier.fetchAppointment());
+      cancelDialog.close();
+    }
+  }
+
+  function _showCancelDialog(): Promise<void> {
+    return cancelDialog.open();
+  }
+
+  async function _makePhoneCall(number: string): Promise<void> {
+    if (!(await launchUrl(`tel://+${number}`))) throw new Error(`Could not launch ${number}`);
+  }
+
+  async function _showRateBusinessSheet(): Promise<void> {
+    if ((await rateSheet.open()) === true) await notifier.fetchAppointment();
+  }
+
+  const accept = useBusyAction(_onAcceptSuggestedTime);
+  const call = useBusyAction(() => _makePhoneCall(notifier.appointment?.business?.mobile ?? ''));
+
+  function _cancelAndCall() {
+    return (
+      <View style={styles.buttonRow}>
+        <RoundedButton
+          label="Cancel"
+          variant="outlined"
+          onPress={() => unawaited(_showCancelDialog())}
+          style={styles.half}
+        />
+        <RoundedButton
+          label="Call Agent"
+          icon="phone"
+          busy={call.busy}
+          onPress={() => unawaited(call.run())}
+          style={styles.half}
+        />
+      </View>
+    );
+  }
+
+  function _actions(appointment: Appointment) {
+    switch (appointment.status) {
+      case AppointmentStatus.pending:
+        return (
+          <>
+            {appointment.suggestedTime !== undefined ? (
+              <RoundedButton
+                label="Accept Suggested Time"
+                variant="text"
+                busy={accept.busy}
+                onPress={() => unawaited(accept.run())}
+              />
+            ) : null}
+            {_cancelAndCall()}
+          </>
+        );
+      case AppointmentStatus.confirmed:
+        return _cancelAndCall();
+      case AppointmentStatus.completed:
+        return appointment.customerRating === undefined ? (
+          <RoundedButton label="Rate Business" onPress={() => unawaited(_showRateBusinessSheet())} />
+        ) : null;
+      default:
+        return null;
+    }
+  }
+
+  const appointment = notifier.appointment;
+  return (
+    <ScreenFrame title="Appointment Details">
+      {notifier.loading || appointment === undefined ? null : (
+        <AppointmentSections appointment={appointment} actions={_actions(appointment)} />
+      )}
+      {cancelDialog.visible ? (
+        <CancelAppointmentDialog onCancelRequest={_onCancelRequest} onClose={() => cancelDialog.close()} />
+      ) : null}
+      <ModalSheet visible={rateSheet.visible} label="Rate Business" onClose={() => rateSheet.close(false)}>
+        <View style={styles.sheet}>
+          <RateBusiness appointmentId={appointmentId} onRated={() => rateSheet.close(true)} />
+        </View>
+      </ModalSheet>
+    </ScreenFrame>
+  );
 }
+
+function AppointmentSections({
+  appointment,
+  actions,
+}: {
+  appointment: Appointment;
+  actions: React.ReactNode;
+}) {
+  const services = appointment.gServices ?? [];
+  const facilities = appointment.facilities ?? [];
+  return (
+    <View>
+      <BookingTable>
+        {_generateRow('Name', appointment.customer?.username ?? '')}
+        {_generateRow('Contact No.', appointment.customer?.getSeperatedMobileString() ?? '')}
+        {_generateRow('Requested Services', requestedServices(services))}
+        {_generateRow('No. of Services', String(_getNumberOfServices(services)))}
+        {facilities.length > 0 ? _generateRow('Special Requirements', facilityNames(facilities)) : null}
+      </BookingTable>
+      <NotesHeading />
+      <NoteBox note={appointment.notes ?? ''} />
+      <BookingTable>
+        {_generateRow('Schedule', scheduleText(appointment.scheduleTime))}
+        {_generateRow('Price.', priceText(services))}
+        {_generateRow('Estimated Time', _getEstTime(services))}
+        {_generateRow('Employees', '')}
+        {_generateRow('Status', <AppointmentStatusBadge status={appointment.status} />)}
+      </BookingTable>
+      <Text style={styles.assignees} role="heading">
+        Assignees
+      </Text>
+      <BookingTable>
+        {services.map((service, index) => (
+          <AssigneeRow key={index} service={service} />
+        ))}
+      </BookingTable>
+      {appointment.suggestedTime !== undefined ? (
+        <View style={styles.suggestion} testID="suggestion-box">
+          <Text style={styles.suggestionText}>
+            {`Your agent have suggested to reschedule the appointment to ${formatDateTime(
+              appointment.suggestedTime,
+              'dd-MM-yyyy HH:mm',
+            )}. Waiting for your confirmation...`}
+          </Text>
+        </View>
+      ) : null}
+      {appointment.status === AppointmentStatus.rejected ? (
+        <View style={styles.rejection} testID="rejection-box">
+          <Text style={styles.rejectionHeading}>Reason for rejection</Text>
+          <Text style={styles.rejectionText}>{appointment.rejectedReason ?? 'N/A'}</Text>
+        </View>
+      ) : null}
+      <View style={styles.actions} testID="actions">
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  assignees: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: spacing.md },
+  suggestion: {
+    backgroundColor: colors.suggestionBackground,
+    borderRadius: 8,
+    padding: spacing.md,
+    marginTop: spacing.md,
+  },
+  suggestionText: { color: colors.suggestionText, fontSize: 14 },
+  rejection: {
+    backgroundColor: colors.rejection,
+    borderRadius: 8,
+    padding: spacing.md,
+    marginTop: spacing.md,
+  },
+  rejectionHeading: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 15 },
+  rejectionText: { color: colors.onPrimary, marginTop: spacing.xs },
+  actions: { marginTop: spacing.lg, gap: spacing.sm },
+  buttonRow: { flexDirection: 'row', gap: spacing.sm },
+  half: { flex: 1, paddingHorizontal: spacing.sm },
+  sheet: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
+});

@@ -1,5 +1,102 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '@/assets';
+import { Config } from '@/config';
+import { unawaited } from '@/core/unawaited';
+import { useNotifier } from '@/core/useNotifier';
+import type { Appointment } from '@/models/Appointment';
+import { formatDateTime } from '@/models/dateTime';
+import { push } from '@/navigation';
+import { clearImageMemoryCache } from '@/platform/images';
+import { AppointmentNotifier } from '@/providers/AppointmentNotifier';
+import { priceText } from '@/screens/booking/bookingRows';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { NetworkImage } from '@/ui/NetworkImage';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+
+import { AppointmentStatusBadge } from './AppointmentStatusBadge';
+
+function AppointmentCard({ appointment }: { appointment: Appointment }) {
+  const business = appointment.business;
+  const services = appointment.gServices ?? [];
+  const scheduled = appointment.scheduleTime
+    ? formatDateTime(appointment.scheduleTime, 'yyyy-MM-dd HH:mm')
+    : '';
+  return (
+    <Pressable
+      style={styles.card}
+      role="button"
+      testID={`appointment-${appointment.id}`}
+      onPress={() => push('AppointmentDetailsScreen', { appointmentId: appointment.id! })}
+    >
+      <NetworkImage
+        uri={`${Config.API_URL}business/coverImage/${business?.id ?? 'null'}`}
+        fallback={Assets.cover}
+        style={styles.cover}
+        accessibilityLabel={`${business?.name ?? 'Shop'} cover picture`}
+      />
+      <View style={styles.column}>
+        <Text style={styles.shop} numberOfLines={2}>
+          {business?.name ?? ''}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {services[0]?.serviceType?.name ?? ''}
+        </Text>
+        <Text style={styles.small}>{scheduled}</Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>{priceText(services)}</Text>
+          <AppointmentStatusBadge status={appointment.status} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
 
 export function MyAppointments() {
-  return <PendingScreen title="My Appointments" />;
+  // Covers may have changed since they were last drawn.
+  clearImageMemoryCache();
+  const [notifier] = useState(() => {
+    const created = new AppointmentNotifier();
+    unawaited(created.fetchAppointments());
+    return created;
+  });
+  useNotifier(notifier);
+  return (
+    <ScreenFrame title="My Appointments" scroll={false}>
+      {notifier.loading ? null : (
+        <FlatList
+          data={notifier.appointments ?? []}
+          keyExtractor={(appointment, index) => `${appointment.id ?? 'none'}-${index}`}
+          renderItem={({ item }) => <AppointmentCard appointment={item} />}
+          contentContainerStyle={styles.list}
+          testID="appointment-list"
+        />
+      )}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: spacing.lg },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+    padding: spacing.sm,
+    marginBottom: spacing.md,
+    marginHorizontal: 2,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  cover: { width: 84, height: 84, borderRadius: 8 },
+  column: { flex: 1, marginLeft: spacing.md, justifyContent: 'space-between' },
+  shop: { fontSize: 16, fontWeight: '500', color: colors.text },
+  small: { fontSize: 12, color: colors.textMuted },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
+  price: { fontWeight: 'bold', color: colors.text },
+});

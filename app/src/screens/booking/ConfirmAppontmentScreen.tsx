@@ -1,5 +1,112 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { unawaited } from '@/core/unawaited';
+import { useNotifier } from '@/core/useNotifier';
+import type { GService } from '@/models/GService';
+import { goBack, resetTo } from '@/navigation';
+import { EmployeesNotifier } from '@/providers/EmployeesNotifier';
+import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { AppointmentService } from '@/services/AppointmentService';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { showAlert } from '@/ui/alerts';
+import { RoundedButton } from '@/ui/RoundedButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useBusyAction } from '@/ui/useBusyAction';
+
+import { _generateRow, BookingTable, NoteBox, NotesHeading } from './bookingRows';
+import { BookingIntro, CartDetailsTable, CartScheduleTable } from './CartTables';
+
+type Assignee = { service: GService; notifier: EmployeesNotifier };
+
+/** The whole booking once more, its chosen employees, and "Confirm", which sends it. */
 export function ConfirmAppontmentScreen() {
-  return <PendingScreen title="Appointment Details" />;
+  const [cart] = useState(() => new NewAppointmentNotifier());
+  // One request per service, made once, also for a service without chosen employees.
+  const [assignees] = useState<Assignee[]>(() =>
+    (cart.newAppointment.gServices ?? []).map((service) => ({
+      service,
+      notifier: new EmployeesNotifier(service.appointmentGService?.employeeIds),
+    })),
+  );
+  // Confirm stays inactive while its request is under way, so a second tap cannot book twice.
+  const { busy, run } = useBusyAction(_onSubmit);
+
+  async function _onSubmit(): Promise<void> {
+    try {
+      await AppointmentService.instance.createAppointment(cart.newAppointment);
+    } catch {
+      // Nothing changes: the cart keeps the booking and Confirm can be pressed again.
+      return;
+    }
+    cart.clear();
+    await showAlert({ kind: 'success', text: 'Your request has been sent' });
+    resetTo('HomeScreen');
+  }
+
+  const appointment = cart.newAppointment;
+  return (
+    <ScreenFrame
+      title="Appointment Details"
+      footer={
+        <View style={styles.bar}>
+          <RoundedButton label="Cancel" variant="outlined" onPress={goBack} style={styles.barButton} />
+          <RoundedButton
+            label="Confirm"
+            busy={busy}
+            onPress={() => unawaited(run())}
+            style={styles.barButton}
+          />
+        </View>
+      }
+    >
+      <BookingIntro />
+      <CartDetailsTable appointment={appointment} />
+      <NotesHeading />
+      <NoteBox note={appointment.notes ?? ''} />
+      <CartScheduleTable appointment={appointment} />
+      <Text style={styles.assignees} role="heading">
+        Assignees
+      </Text>
+      {assignees.map((assignee, index) => (
+        <AssigneeRow key={index} {...assignee} />
+      ))}
+    </ScreenFrame>
+  );
 }
+
+/** The employees chosen for one service, once they have loaded; nothing while loading or when none. */
+function AssigneeRow({ service, notifier }: Assignee) {
+  useNotifier(notifier);
+  if (notifier.loading || notifier.employees.length === 0) return null;
+  return (
+    <View style={styles.assigneeBox}>
+      <BookingTable style={styles.assigneeTable}>
+        {_generateRow(
+          service.name ?? '',
+          notifier.employees.map((employee) => employee.name ?? '').join(', '),
+        )}
+      </BookingTable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  assignees: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginTop: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  assigneeBox: {
+    backgroundColor: colors.panel,
+    borderRadius: 8,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  assigneeTable: { marginVertical: spacing.xs },
+  bar: { flexDirection: 'row', gap: spacing.md },
+  barButton: { flex: 1 },
+});

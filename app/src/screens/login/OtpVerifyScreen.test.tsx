@@ -5,6 +5,7 @@ import { Customer } from '@/models/Customer';
 import { AuthService } from '@/services/AuthService';
 import { ProfileService } from '@/services/ProfileService';
 import { PushNotificationService } from '@/services/PushNotificationService';
+import { stubHomeRequests } from '@/testing/homeRequests';
 import { deferred, httpError, networkError, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 import { ShakeSignal } from './OtpField';
@@ -22,6 +23,7 @@ beforeEach(() => {
   // The screens that follow start their own requests; they are not under test here.
   jest.spyOn(PushNotificationService.prototype, 'initialise').mockResolvedValue(undefined);
   jest.spyOn(ProfileService.instance, 'getProfile').mockResolvedValue(new Customer());
+  stubHomeRequests();
 });
 
 afterEach(async () => {

@@ -5,6 +5,7 @@ import { Customer, Gender } from '@/models/Customer';
 import { clearImageMemoryCache } from '@/platform/images';
 import { ProfileService } from '@/services/ProfileService';
 import { PushNotificationService } from '@/services/PushNotificationService';
+import { stubHomeRequests } from '@/testing/homeRequests';
 import { renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 jest.mock('@/platform/images', () => ({ clearImageMemoryCache: jest.fn() }));
@@ -19,6 +20,7 @@ beforeEach(() => {
     .mockResolvedValue(Object.assign(new Customer(), { id: 9, phone: '94770000001' }));
   updateProfile = jest.spyOn(ProfileService.instance, 'updateProfile').mockResolvedValue(new Customer());
   (clearImageMemoryCache as jest.Mock).mockClear();
+  stubHomeRequests();
 });
 
 afterEach(() => jest.restoreAllMocks());

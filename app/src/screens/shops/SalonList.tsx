@@ -50,6 +50,8 @@ export function SalonList({ route }: Props) {
   }
 
   useEffect(() => {
+    // Its state is set once the location service answers.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     unawaited(_getCurrentLocation());
     const time = cart.newAppointment.scheduleTime;
     console.log(time === undefined ? 'null' : formatDateTime(time, "yyyy-MM-dd'T'HH:mm:ss"));

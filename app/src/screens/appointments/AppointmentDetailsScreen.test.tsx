@@ -1,0 +1,440 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { Appointment } from '@/models/Appointment';
+import { Employee } from '@/models/Employee';
+import { push } from '@/navigation';
+import { AppointmentService } from '@/services/AppointmentService';
+import { EmployeeService } from '@/services/EmployeeService';
+import { appointmentRecord } from '@/testing/appointmentJson';
+import { deferred, httpError, networkError, renderStack, settle } from '@/testing/testStack';
+
+const staff: Record<number, string> = { 7: 'Asha', 9: 'Ruwan' };
+
+let getAppointment: jest.SpyInstance;
+let logged: string[];
+
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logged.push(String(line)));
+  jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue([]);
+  jest
+    .spyOn(EmployeeService.instance, 'getEmployeesByIds')
+    .mockImplementation(async (ids) =>
+      (ids ?? []).map((id) => Employee.fromJson({ id, name: staff[id as number] })),
+    );
+  getAppointment = jest.spyOn(AppointmentService.instance, 'getAppointment');
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Opens the details of appointment 12; each fetch answers the next record given (the last one repeats). */
+async function openDetails(...answers: Appointment[]) {
+  answers.forEach((answer, i) =>
+    i === answers.length - 1
+      ? getAppointment.mockResolvedValue(answer)
+      : getAppointment.mockResolvedValueOnce(answer),
+  );
+  renderStack('MyAppointments');
+  await settle();
+  await act(async () => push('AppointmentDetailsScreen', { appointmentId: 12 }));
+  await settle();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const texts = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .queryAllByText(/.*/)
+    .map((t) => t.props.children);
+const actionButtons = () =>
+  within(screen.getByTestId('actions'))
+    .queryAllByRole('button')
+    .map((b) => b.props.accessibilityLabel);
+
+async function press(name: string) {
+  fireEvent.press(button(name));
+  await settle();
+}
+
+async function type(reason: string) {
+  fireEvent.changeText(screen.getByLabelText('Reason for cancelling'), reason);
+  await settle();
+}
+
+async function chooseStars(count: number) {
+  const stars = screen.getByTestId('rating-stars');
+  // What assistive technology does: step the staged value, then activate it.
+  for (let i = 0; i < count; i++)
+    fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  await settle();
+}
+
+describe('sections', () => {
+  test('who, what, when, how much, who does it', async () => {
+    await openDetails(appointmentRecord());
+    expect(getAppointment).toHaveBeenCalledWith(12);
+    expect(texts('row-Name')).toEqual(['Name', 'Nimal Perera']);
+    expect(texts('row-Contact No.')).toEqual(['Contact No.', '077 123 4567']);
+    expect(texts('row-Requested Services')).toEqual(['Requested Services', 'Haircut (2)', 'Beard trim (1)']);
+    expect(texts('row-No. of Services')).toEqual(['No. of Services', '3']);
+    expect(texts('row-Special Requirements')).toEqual(['Special Requirements', 'Parking']);
+    expect(texts('note-box')).toEqual(['Please use the side entrance.']);
+    expect(texts('row-Schedule')).toEqual(['Schedule', '15.03.2027 - 10:30']);
+    expect(texts('row-Price.')).toEqual(['Price.', '3500 LKR']);
+    expect(texts('row-Estimated Time')).toEqual(['Estimated Time', '1 hr. 15 mins. ']);
+    expect(texts('row-Employees')).toEqual(['Employees', '']);
+    expect(texts('row-Status')).toEqual(['Status', 'Pending']);
+    expect(screen.getByText('Assignees')).toBeTruthy();
+    // One request per service, the empty list too; only the service with employees gets a row.
+    expect(EmployeeService.instance.getEmployeesByIds).toHaveBeenCalledWith([7, 9]);
+    expect(EmployeeService.instance.getEmployeesByIds).toHaveBeenCalledWith([]);
+    expect(texts('row-Haircut')).toEqual(['Haircut', 'Asha, Ruwan']);
+    expect(screen.queryByTestId('row-Beard trim')).toBeNull();
+    expect(screen.queryByTestId('suggestion-box')).toBeNull();
+    expect(screen.queryByTestId('rejection-box')).toBeNull();
+  });
+
+  test.each([
+    ['no facility: no "Special Requirements" row', { facilities: [] }, 'row-Special Requirements', null],
+    [
+      'two facilities joined',
+      {
+        facilities: [
+          { id: 2, name: 'Parking' },
+          { id: 5, name: 'Wi-Fi' },
+        ],
+      },
+      'row-Special Requirements',
+      ['Special Requirements', 'Parking, Wi-Fi'],
+    ],
+    [
+      'a confirmed appointment that still carries a suggested time',
+      { status: 'confirmed', suggestedTime: '2027-03-16T09:30:00Z' },
+      'suggestion-box',
+      [
+        'Your agent have suggested to reschedule the appointment to 16-03-2027 15:00. Waiting for your confirmation...',
+      ],
+    ],
+    [
+      'a rejection without a reason',
+      { status: 'rejected' },
+      'rejection-box',
+      ['Reason for rejection', 'N/A'],
+    ],
+    [
+      'a rejection with its reason',
+      { status: 'rejected', rejectedReason: 'Fully booked' },
+      'rejection-box',
+      ['Reason for rejection', 'Fully booked'],
+    ],
+    ['no note', { notes: null }, 'note-box', ['']],
+  ])('%s', async (_what, fields, testID, shown) => {
+    await openDetails(appointmentRecord(fields));
+    if (shown === null) expect(screen.queryByTestId(testID)).toBeNull();
+    else expect(texts(testID)).toEqual(shown);
+  });
+
+  test('while the fetch is under way the panel is empty', async () => {
+    getAppointment.mockReturnValue(new Promise<Appointment>(() => undefined));
+    await openDetails();
+    expect(screen.getByText('Appointment Details')).toBeTruthy();
+    expect(screen.queryByTestId('row-Name')).toBeNull();
+    expect(screen.queryByTestId('actions')).toBeNull();
+  });
+});
+
+test.each([
+  ['pending', {}, ['Cancel', 'Call Agent']],
+  [
+    'pending with a suggested time',
+    { suggestedTime: '2027-03-16T09:30:00Z' },
+    ['Accept Suggested Time', 'Cancel', 'Call Agent'],
+  ],
+  ['confirmed', { status: 'confirmed' }, ['Cancel', 'Call Agent']],
+  [
+    'confirmed with a suggested time',
+    { status: 'confirmed', suggestedTime: '2027-03-16T09:30:00Z' },
+    ['Cancel', 'Call Agent'],
+  ],
+  ['completed, not rated', { status: 'completed' }, ['Rate Business']],
+  ['completed, rated 0', { status: 'completed', customerRating: 0 }, []],
+  ['completed, rated 4', { status: 'completed', customerRating: 4 }, []],
+  ['rejected', { status: 'rejected' }, []],
+  ['cancelled', { status: 'cancelled' }, []],
+  ['expired', { status: 'expired', suggestedTime: '2027-03-16T09:30:00Z' }, []],
+  ['"Pending", not an exact match', { status: 'Pending' }, []],
+  ['an unknown status', { status: 'on_hold' }, []],
+])('action area when %s', async (_what, fields, buttons) => {
+  await openDetails(appointmentRecord(fields));
+  expect(actionButtons()).toEqual(buttons);
+});
+
+describe('accepting the suggested time', () => {
+  const suggested = { suggestedTime: '2027-03-16T09:30:00Z' };
+
+  test('alerts, and refreshes once the alert is closed', async () => {
+    const accept = jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime').mockResolvedValue(true);
+    await openDetails(
+      appointmentRecord(suggested),
+      appointmentRecord({ status: 'confirmed', scheduleTime: '2027-03-16T09:30:00Z' }),
+    );
+    await press('Accept Suggested Time');
+    expect(accept).toHaveBeenCalledWith(12);
+    expect(screen.getByText('Success!!!')).toBeTruthy();
+    expect(screen.getByText('Suggested time accepted')).toBeTruthy();
+    expect(getAppointment).toHaveBeenCalledTimes(1);
+
+    await press('Ok');
+    expect(getAppointment).toHaveBeenCalledTimes(2);
+    expect(texts('row-Schedule')).toEqual(['Schedule', '16.03.2027 - 15:00']);
+    expect(texts('row-Status')).toEqual(['Status', 'Confirmed']);
+    expect(screen.queryByTestId('suggestion-box')).toBeNull();
+  });
+
+  test('a refusal is dropped: no alert, no refresh, and the button works again', async () => {
+    const accept = jest
+      .spyOn(AppointmentService.instance, 'acceptSuggestedTime')
+      .mockRejectedValue(httpError(400, { exception: { status: 400 } }));
+    await openDetails(appointmentRecord(suggested));
+    await press('Accept Suggested Time');
+    expect(screen.queryByText('Success!!!')).toBeNull();
+    expect(getAppointment).toHaveBeenCalledTimes(1);
+    expect(button('Accept Suggested Time')).toBeEnabled();
+    await press('Accept Suggested Time');
+    expect(accept).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the cancel dialog', () => {
+  test('"Cancel Request" is enabled exactly while the text is not empty, a single blank included', async () => {
+    await openDetails(appointmentRecord());
+    await press('Cancel');
+    expect(screen.getByText('Cancel Appointment')).toBeTruthy();
+    for (const [text, enabled] of [
+      ['', false],
+      [' ', true],
+      ['', false],
+      ['Running late', true],
+    ] as const) {
+      await type(text);
+      if (enabled) expect(button('Cancel Request')).toBeEnabled();
+      else expect(button('Cancel Request')).toBeDisabled();
+    }
+  });
+
+  test('sends the reason exactly as typed, refreshes and closes', async () => {
+    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockResolvedValue(true);
+    await openDetails(appointmentRecord(), appointmentRecord({ status: 'cancelled' }));
+    await press('Cancel');
+    await type(' ');
+    await press('Cancel Request');
+    expect(cancel).toHaveBeenCalledWith(12, ' ');
+    expect(screen.queryByText('Cancel Appointment')).toBeNull();
+    expect(getAppointment).toHaveBeenCalledTimes(2);
+    expect(texts('row-Status')).toEqual(['Status', 'Cancelled']);
+    expect(actionButtons()).toEqual([]);
+  });
+
+  test.each([
+    [
+      'the backend refuses',
+      () => Promise.reject(httpError(400, { exception: { status: 400, message: 'no' } })),
+    ],
+    ['the connection fails', () => Promise.reject(networkError())],
+  ])('when %s the dialog stays open with the reason, and can send again', async (_what, answer) => {
+    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockImplementation(answer);
+    await openDetails(appointmentRecord());
+    await press('Cancel');
+    await type('Running late');
+    await press('Cancel Request');
+    expect(screen.getByText('Cancel Appointment')).toBeTruthy();
+    expect(screen.getByLabelText('Reason for cancelling').props.value).toBe('Running late');
+    expect(getAppointment).toHaveBeenCalledTimes(1);
+    await press('Cancel Request');
+    expect(cancel).toHaveBeenCalledTimes(2);
+  });
+
+  test('"Back" closes it and sends nothing', async () => {
+    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment');
+    await openDetails(appointmentRecord());
+    await press('Cancel');
+    await type('Running late');
+    // The dialog's own "Back", not the screen's back arrow.
+    fireEvent.press(screen.getByText('Back'));
+    await settle();
+    expect(screen.queryByText('Cancel Appointment')).toBeNull();
+    expect(cancel).not.toHaveBeenCalled();
+    expect(getAppointment).toHaveBeenCalledTimes(1);
+    expect(texts('row-Status')).toEqual(['Status', 'Pending']);
+  });
+});
+
+test.each([
+  ['can', true, ['tel://+94112345678'], []],
+  ['cannot', false, [], ['Error: Could not launch 94112345678']],
+])('"Call Agent" when the device %s dial', async (_what, canOpen, opened, lines) => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  // Linking is a mock already: its calls would carry over from the case before.
+  open.mockClear();
+  await openDetails(appointmentRecord({ status: 'confirmed' }));
+  await press('Call Agent');
+  expect(Linking.canOpenURL).toHaveBeenCalledWith('tel://+94112345678');
+  expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
+  expect(logged.filter((l) => l.startsWith('Error:'))).toEqual(lines);
+  expect(getAppointment).toHaveBeenCalledTimes(1);
+});
+
+describe('the rating sheet', () => {
+  const completed = { status: 'completed' };
+
+  test('four stars then three sends 3; closing the thank-you alert closes the sheet and refreshes', async () => {
+    const rate = jest.spyOn(AppointmentService.instance, 'rateBusiness').mockResolvedValue(true);
+    await openDetails(appointmentRecord(completed), appointmentRecord({ ...completed, customerRating: 3 }));
+    await press('Rate Business');
+    await chooseStars(4);
+    expect(logged).toEqual(expect.arrayContaining(['rating value -> 4', 'rating value dd -> 4']));
+    fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    await settle();
+    await press('Submit Feedback');
+    expect(rate).toHaveBeenCalledWith(12, 3);
+    expect(screen.getByText('Thank you!')).toBeTruthy();
+    expect(screen.getByText('Your rating has been submitted')).toBeTruthy();
+    // Still under the alert.
+    expect(button('Submit Feedback')).toBeTruthy();
+    expect(getAppointment).toHaveBeenCalledTimes(1);
+
+    await press('Ok');
+    expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull();
+    expect(getAppointment).toHaveBeenCalledTimes(2);
+    expect(actionButtons()).toEqual([]);
+  });
+
+  test.each([
+    ['answers something other than true', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(httpError(400, { exception: { status: 400, message: 'already rated' } }))],
+  ])(
+    'when the rating %s: "Failed!", the sheet stays with its stars, and a second try can succeed',
+    async (_what, first) => {
+      const rate = jest
+        .spyOn(AppointmentService.instance, 'rateBusiness')
+        .mockImplementationOnce(first)
+        .mockResolvedValueOnce(true);
+      await openDetails(appointmentRecord(completed), appointmentRecord({ ...completed, customerRating: 2 }));
+      await press('Rate Business');
+      await chooseStars(2);
+      await press('Submit Feedback');
+      expect(screen.getByText('Failed!')).toBeTruthy();
+      expect(screen.getByText('Something went wrong! Please try again.')).toBeTruthy();
+      await press('Ok');
+      expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 2 of 5 stars');
+      expect(button('Submit Feedback')).toBeEnabled();
+      expect(getAppointment).toHaveBeenCalledTimes(1);
+
+      await press('Submit Feedback');
+      expect(rate.mock.calls).toEqual([
+        [12, 2],
+        [12, 2],
+      ]);
+      await press('Ok');
+      expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull();
+      expect(getAppointment).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('submitting untouched stars sends 0; closing the sheet another way refreshes nothing', async () => {
+    const rate = jest.spyOn(AppointmentService.instance, 'rateBusiness').mockResolvedValue(false);
+    await openDetails(appointmentRecord(completed));
+    await press('Rate Business');
+    await press('Submit Feedback');
+    expect(rate).toHaveBeenCalledWith(12, 0);
+    await press('Ok');
+    // The dimmed backdrop: what a tap outside or a swipe down does.
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull();
+    expect(getAppointment).toHaveBeenCalledTimes(1);
+    expect(actionButtons()).toEqual(['Rate Business']);
+  });
+});
+
+// Each action button is inactive while its own request is under way, and active again after a failure.
+type HeldAction = {
+  name: string;
+  fields: Record<string, unknown>;
+  /** Opens the dialog or sheet that holds the button. */
+  reach: () => Promise<void>;
+  request: () => jest.SpyInstance;
+  /** The failure is told with an alert to close first. */
+  alertsFailure: boolean;
+};
+const heldActions: HeldAction[] = [
+  {
+    name: 'Accept Suggested Time',
+    fields: { suggestedTime: '2027-03-16T09:30:00Z' },
+    reach: async () => undefined,
+    request: () => jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime'),
+    alertsFailure: false,
+  },
+  {
+    name: 'Cancel Request',
+    fields: {},
+    reach: async () => {
+      await press('Cancel');
+      await type('Running late');
+    },
+    request: () => jest.spyOn(AppointmentService.instance, 'cancelAppointment'),
+    alertsFailure: false,
+  },
+  {
+    name: 'Submit Feedback',
+    fields: { status: 'completed' },
+    reach: () => press('Rate Business'),
+    request: () => jest.spyOn(AppointmentService.instance, 'rateBusiness'),
+    alertsFailure: true,
+  },
+  {
+    name: 'Call Agent',
+    fields: { status: 'confirmed' },
+    reach: async () => undefined,
+    // Linking is a mock already: its calls would carry over from the cases before.
+    request: () => jest.spyOn(Linking, 'canOpenURL').mockClear(),
+    alertsFailure: false,
+  },
+];
+
+test.each(heldActions)(
+  'a second tap on "$name" while its request is under way sends nothing',
+  async ({ name, fields, reach, request, alertsFailure }) => {
+    const held = deferred<boolean>();
+    const calls = request()
+      .mockReturnValueOnce(held.promise)
+      .mockReturnValue(new Promise(() => undefined));
+    await openDetails(appointmentRecord(fields));
+    await reach();
+    const user = userEvent.setup();
+    await user.press(button(name));
+    await user.press(button(name));
+    await settle();
+    await user.press(button(name));
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect(button(name)).toBeDisabled();
+    expect(button(name)).toBeBusy();
+
+    held.reject(networkError());
+    await settle();
+    if (alertsFailure) await press('Ok');
+    expect(screen.queryByText('Failed!')).toBeNull();
+    expect(button(name)).toBeEnabled();
+    expect(button(name)).not.toBeBusy();
+    fireEvent.press(button(name));
+    await settle();
+    expect(calls).toHaveBeenCalledTimes(2);
+  },
+);

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Config } from '@/config';
+import type { Appointment } from '@/models/Appointment';
+import { goBack, navigationRef } from '@/navigation';
+import { AppointmentService } from '@/services/AppointmentService';
+import { appointmentRecord } from '@/testing/appointmentJson';
+import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+
+const line = (name: string, price: number, quantity: number, type: unknown = { id: 1, name: 'Haircut' }) => ({
+  id: price,
+  name,
+  price,
+  duration: 30,
+  service_type: type,
+  appointment_gservice: { gserviceId: price, quantity, employeeIds: [] },
+});
+
+function cardTexts(id: number): string[] {
+  return within(screen.getByTestId(`appointment-${id}`))
+    .getAllByText(/.*/)
+    .map((t) => t.props.children);
+}
+
+beforeEach(() => {
+  jest.spyOn(AppointmentService.instance, 'getAppointment').mockReturnValue(new Promise(() => undefined));
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  ['the fixture booking', {}, ['Fort Fades', 'Haircut', '2027-03-15 10:30', '3500 LKR', 'Pending']],
+  [
+    'three at 500 and one at 250',
+    {
+      gservices: [line('Colour', 500, 3, { id: 6, name: 'Hair Colouring' }), line('Wash', 250, 1)],
+      status: 'done',
+    },
+    ['Fort Fades', 'Hair Colouring', '2027-03-15 10:30', '1750 LKR', 'Done'],
+  ],
+  [
+    'no services',
+    { gservices: [], status: 'completed' },
+    ['Fort Fades', '', '2027-03-15 10:30', '0 LKR', 'Completed'],
+  ],
+  [
+    'a shop without a name and a first service without a type',
+    { business: { id: 3, rating: 0 }, gservices: [line('Wash', 250, 2, null)] },
+    ['', '', '2027-03-15 10:30', '500 LKR', 'Pending'],
+  ],
+])('a card for %s', async (_what, fields, texts) => {
+  jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue([appointmentRecord(fields)]);
+  renderStack('MyAppointments');
+  await settle();
+  expect(cardTexts(12)).toEqual(texts);
+});
+
+test('cards in the order received, each with its shop cover; a tap opens its details, and returning refreshes nothing', async () => {
+  const fetches = jest
+    .spyOn(AppointmentService.instance, 'getAppointments')
+    .mockResolvedValue([
+      appointmentRecord({ id: 30 }),
+      appointmentRecord({ id: 12, business: { id: 7, rating: 1.0 } }),
+    ]);
+  renderStack('MyAppointments');
+  await settle();
+  const cards = screen.getAllByTestId(/^appointment-\d+$/);
+  expect(cards.map((c) => c.props.testID)).toEqual(['appointment-30', 'appointment-12']);
+  expect(within(cards[1]).getByLabelText(/cover picture/).props.source).toEqual([
+    { uri: `${Config.API_URL}business/coverImage/7` },
+  ]);
+
+  fireEvent.press(cards[1]);
+  await settle();
+  expect(stackRoutes()).toEqual(['MyAppointments', 'AppointmentDetailsScreen']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ appointmentId: 12 });
+  await act(async () => goBack());
+  await settle();
+  expect(fetches).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['under way', () => new Promise<Appointment[]>(() => undefined)],
+  ['failed', () => Promise.reject(new Error('Failed to load appointments'))],
+])('while the fetch is %s the panel is empty', async (_what, answer) => {
+  jest.spyOn(AppointmentService.instance, 'getAppointments').mockImplementation(answer);
+  renderStack('MyAppointments');
+  await settle();
+  expect(screen.getByText('My Appointments')).toBeTruthy();
+  expect(screen.queryByTestId('appointment-list')).toBeNull();
+});
+
+test('a long list renders only what is near the screen', async () => {
+  const many = Array.from({ length: 2000 }, (_, i) => appointmentRecord({ id: i + 1 }));
+  jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue(many);
+  renderStack('MyAppointments');
+  await settle();
+  const shown = screen.queryAllByTestId(/^appointment-\d+$/).length;
+  expect(shown).toBeGreaterThan(0);
+  expect(shown).toBeLessThan(100);
+});

@@ -1,0 +1,55 @@
+// The booking as the review and the confirmation both show it, from the cart's record and the
+// login state: who books, what, and when for how much.
+
+import { StyleSheet, Text } from 'react-native';
+
+import type { Appointment } from '@/models/Appointment';
+import { _getEstTime, _getNumberOfServices } from '@/models/estimates';
+import { AuthService } from '@/services/AuthService';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+
+import {
+  _generateRow,
+  BookingTable,
+  facilityNames,
+  priceText,
+  requestedServices,
+  scheduleText,
+} from './bookingRows';
+
+/** The line above the first table. */
+export function BookingIntro() {
+  return <Text style={styles.intro}>Please check the appointment details before confirm your booking.</Text>;
+}
+
+/** Name, contact, the services, their count, and the facilities when there are any. */
+export function CartDetailsTable({ appointment }: { appointment: Appointment }) {
+  const services = appointment.gServices ?? [];
+  const facilities = appointment.facilities ?? [];
+  return (
+    <BookingTable>
+      {_generateRow('Name', AuthService.instance.name ?? '')}
+      {_generateRow('Contact No.', AuthService.instance.mobile ?? '')}
+      {_generateRow('Requested Services', requestedServices(services))}
+      {_generateRow('No. of Services', String(_getNumberOfServices(services)))}
+      {facilities.length > 0 ? _generateRow('Special Requirements', facilityNames(facilities)) : null}
+    </BookingTable>
+  );
+}
+
+/** The time, the estimated price and the estimated duration. */
+export function CartScheduleTable({ appointment }: { appointment: Appointment }) {
+  const services = appointment.gServices ?? [];
+  return (
+    <BookingTable>
+      {_generateRow('Schedule', scheduleText(appointment.scheduleTime))}
+      {_generateRow('Price.', priceText(services))}
+      {_generateRow('Estimated Time', _getEstTime(services))}
+    </BookingTable>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { color: colors.primary, fontSize: 15, marginBottom: spacing.sm },
+});

@@ -1,0 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Assets } from '@/assets';
+import { Config } from '@/config';
+import type { Employee } from '@/models/Employee';
+import { clearImageMemoryCache } from '@/platform/images';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { ModalSheet } from '@/ui/ModalSheet';
+import { NetworkImage } from '@/ui/NetworkImage';
+
+type Props = {
+  employee: Employee;
+  onSelectionChanged?: (selected: boolean) => void;
+};
+
+export function employeePhotoUrl(employee: Employee): string {
+  return `${Config.API_URL}employee/profilePhoto/${employee.id ?? 'null'}`;
+}
+
+/**
+ * An employee to prefer: photo, name and "Info". The photo and name toggle the selection; "Info"
+ * stands apart from them, so a tap on it never toggles and no button sits inside another.
+ */
+export function EmployeeCard({ employee, onSelectionChanged }: Props) {
+  // A photo may have changed since it was last drawn.
+  clearImageMemoryCache();
+  const [selected, setSelected] = useState(false);
+  const [infoOpen, setInfoOpen] = useState(false);
+  const name = employee.name ?? 'Employee';
+
+  function _toggleSelection(): void {
+    const next = !selected;
+    setSelected(next);
+    onSelectionChanged?.(next);
+  }
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={_toggleSelection}
+        role="checkbox"
+        aria-checked={selected}
+        aria-label={name}
+        style={styles.toggle}
+      >
+        <View>
+          <NetworkImage
+            uri={employeePhotoUrl(employee)}
+            fallback={Assets.employeeAvatarPlaceholder}
+            style={[styles.photo, selected ? styles.ring : null]}
+            accessibilityLabel={`Photo of ${name}`}
+          />
+          {selected ? (
+            <View style={styles.badge} testID="selected-badge">
+              <MaterialIcons name="check-circle" size={24} color={colors.primary} />
+            </View>
+          ) : null}
+        </View>
+        <Text style={[styles.name, selected ? styles.nameSelected : null]} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => setInfoOpen(true)}
+        role="button"
+        aria-label={`Info about ${name}`}
+        style={styles.info}
+      >
+        <Text style={styles.infoText}>Info</Text>
+      </Pressable>
+      <ModalSheet visible={infoOpen} label={name} onClose={() => setInfoOpen(false)}>
+        <View style={styles.sheet}>
+          <NetworkImage
+            uri={employeePhotoUrl(employee)}
+            fallback={Assets.avatarPlaceholder}
+            style={styles.sheetPhoto}
+            accessibilityLabel={`Photo of ${name}`}
+          />
+          <Text style={styles.sheetName} role="heading">
+            {name}
+          </Text>
+          <Text style={styles.sheetDescription}>{employee.description ?? ''}</Text>
+        </View>
+      </ModalSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 80, alignItems: 'center', gap: spacing.xs },
+  toggle: { width: 80, alignItems: 'center', gap: spacing.xs },
+  photo: { width: 60, height: 60, borderRadius: 30 },
+  ring: { borderWidth: 2, borderColor: colors.primary },
+  badge: {
+    position: 'absolute',
+    right: -6,
+    bottom: -6,
+    backgroundColor: colors.surface,
+    borderRadius: 12,
+  },
+  name: { maxWidth: 80, fontSize: 13, color: colors.black },
+  nameSelected: { color: colors.primary, fontWeight: '600' },
+  info: {
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 14,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 2,
+  },
+  infoText: { fontSize: 12, color: colors.primary, fontWeight: '600' },
+  sheet: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
+  },
+  sheetPhoto: { width: 100, height: 100, borderRadius: 50 },
+  sheetName: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
+  sheetDescription: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+});
