@@ -101,7 +101,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   assigneeBox: {
-    backgroundColor: colors.panel,
+    backgroundColor: colors.lightBand,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
     borderRadius: 8,
     paddingHorizontal: spacing.md,
     marginBottom: spacing.sm,
