@@ -45,6 +45,11 @@ export function ConfirmAppontmentScreen() {
     resetTo('HomeScreen');
   }
 
+  /** Per cart service, the employees chosen for it, once they have loaded. */
+  function _employeeList() {
+    return assignees.map((assignee, index) => <AssigneeRow key={index} {...assignee} />);
+  }
+
   const appointment = cart.newAppointment;
   return (
     <ScreenFrame
@@ -69,9 +74,7 @@ export function ConfirmAppontmentScreen() {
       <Text style={styles.assignees} role="heading">
         Assignees
       </Text>
-      {assignees.map((assignee, index) => (
-        <AssigneeRow key={index} {...assignee} />
-      ))}
+      {_employeeList()}
     </ScreenFrame>
   );
 }
