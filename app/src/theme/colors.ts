@@ -24,6 +24,8 @@ export const colors = {
   surface: '#FFFFFF',
   /** Read-only fields and bands. */
   panel: '#F5F5F5',
+  /** A light grey band that primary-coloured text stays readable on (the assignees). */
+  lightBand: '#FAFAFA',
   border: '#BDBDBD',
   divider: '#E0E0E0',
   error: '#D32F2F',

@@ -45,6 +45,11 @@ export function ConfirmAppontmentScreen() {
     resetTo('HomeScreen');
   }
 
+  /** Per cart service, the employees chosen for it, once they have loaded. */
+  function _employeeList() {
+    return assignees.map((assignee, index) => <AssigneeRow key={index} {...assignee} />);
+  }
+
   const appointment = cart.newAppointment;
   return (
     <ScreenFrame
@@ -69,9 +74,7 @@ export function ConfirmAppontmentScreen() {
       <Text style={styles.assignees} role="heading">
         Assignees
       </Text>
-      {assignees.map((assignee, index) => (
-        <AssigneeRow key={index} {...assignee} />
-      ))}
+      {_employeeList()}
     </ScreenFrame>
   );
 }
@@ -101,7 +104,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   assigneeBox: {
-    backgroundColor: colors.panel,
+    backgroundColor: colors.lightBand,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
     borderRadius: 8,
     paddingHorizontal: spacing.md,
     marginBottom: spacing.sm,

@@ -72,8 +72,15 @@ const styles = StyleSheet.create({
     color: colors.text,
     textAlignVertical: 'top',
   },
-  // The border doubles and the padding gives way, so the text does not move.
-  noteFocused: { borderWidth: 2, paddingHorizontal: spacing.md - 1, paddingVertical: spacing.sm - 1 },
+  // The border doubles and the padding gives way, so the text does not move; that border is the
+  // focus mark, in place of the browser's own outline.
+  noteFocused: {
+    borderWidth: 2,
+    paddingHorizontal: spacing.md - 1,
+    paddingVertical: spacing.sm - 1,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   bar: { flexDirection: 'row', gap: spacing.md },
   barButton: { flex: 1 },
 });

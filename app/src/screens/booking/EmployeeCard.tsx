@@ -31,6 +31,10 @@ export function EmployeeCard({ employee, onSelectionChanged }: Props) {
   const [infoOpen, setInfoOpen] = useState(false);
   const name = employee.name ?? 'Employee';
 
+  function showAddEmployeeBottomSheet(): void {
+    setInfoOpen(true);
+  }
+
   function _toggleSelection(): void {
     const next = !selected;
     setSelected(next);
@@ -64,7 +68,7 @@ export function EmployeeCard({ employee, onSelectionChanged }: Props) {
         </Text>
       </Pressable>
       <Pressable
-        onPress={() => setInfoOpen(true)}
+        onPress={showAddEmployeeBottomSheet}
         role="button"
         aria-label={`Info about ${name}`}
         style={styles.info}
