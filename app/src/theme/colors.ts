@@ -45,8 +45,6 @@ export const colors = {
   /** The box of a time the shop suggested. */
   suggestionBackground: '#E8F5E9',
   suggestionText: '#2E7D32',
-  /** The band behind an assigned service's employees: light enough for primary text to read. */
-  assigneeBand: '#FAFAFA',
   /** The box of a rejection's reason. */
   rejection: '#C62828',
   /** The web map panel's ground and its shop marker. */

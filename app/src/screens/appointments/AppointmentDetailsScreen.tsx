@@ -10,6 +10,7 @@ import { _getEstTime, _getNumberOfServices } from '@/models/estimates';
 import type { RootStackParamList } from '@/navigation';
 import { launchUrl } from '@/platform/urlLauncher';
 import { AppointmentDetailsNotifier } from '@/providers/AppointmentDetailsNotifier';
+import { AssigneeRow } from '@/screens/booking/AssigneeRow';
 import {
   BookingTable,
   facilityNames,
@@ -31,7 +32,6 @@ import { useBusyAction } from '@/ui/useBusyAction';
 import { useModalResult } from '@/ui/useModalResult';
 
 import { AppointmentStatusBadge } from './AppointmentStatusBadge';
-import { AssigneeRow } from './AssigneeRow';
 import { CancelAppointmentDialog } from './CancelAppointmentDialog';
 import { RateBusiness } from './RateBusiness';
 

@@ -2,10 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { unawaited } from '@/core/unawaited';
-import { useNotifier } from '@/core/useNotifier';
-import type { GService } from '@/models/GService';
 import { goBack, resetTo } from '@/navigation';
-import { EmployeesNotifier } from '@/providers/EmployeesNotifier';
 import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
@@ -15,21 +12,13 @@ import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useBusyAction } from '@/ui/useBusyAction';
 
-import { _generateRow, BookingTable, NoteBox, NotesHeading } from './bookingRows';
+import { AssigneeRow } from './AssigneeRow';
+import { NoteBox, NotesHeading } from './bookingRows';
 import { BookingIntro, CartDetailsTable, CartScheduleTable } from './CartTables';
-
-type Assignee = { service: GService; notifier: EmployeesNotifier };
 
 /** The whole booking once more, its chosen employees, and "Confirm", which sends it. */
 export function ConfirmAppontmentScreen() {
   const [cart] = useState(() => new NewAppointmentNotifier());
-  // One request per service, made once, also for a service without chosen employees.
-  const [assignees] = useState<Assignee[]>(() =>
-    (cart.newAppointment.gServices ?? []).map((service) => ({
-      service,
-      notifier: new EmployeesNotifier(service.appointmentGService?.employeeIds),
-    })),
-  );
   // Confirm stays inactive while its request is under way, so a second tap cannot book twice.
   const { busy, run } = useBusyAction(_onSubmit);
 
@@ -47,7 +36,9 @@ export function ConfirmAppontmentScreen() {
 
   /** Per cart service, the employees chosen for it, once they have loaded. */
   function _employeeList() {
-    return assignees.map((assignee, index) => <AssigneeRow key={index} {...assignee} />);
+    return (cart.newAppointment.gServices ?? []).map((service, index) => (
+      <AssigneeRow key={index} service={service} />
+    ));
   }
 
   const appointment = cart.newAppointment;
@@ -79,22 +70,6 @@ export function ConfirmAppontmentScreen() {
   );
 }
 
-/** The employees chosen for one service, once they have loaded; nothing while loading or when none. */
-function AssigneeRow({ service, notifier }: Assignee) {
-  useNotifier(notifier);
-  if (notifier.loading || notifier.employees.length === 0) return null;
-  return (
-    <View style={styles.assigneeBox}>
-      <BookingTable style={styles.assigneeTable}>
-        {_generateRow(
-          service.name ?? '',
-          notifier.employees.map((employee) => employee.name ?? '').join(', '),
-        )}
-      </BookingTable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   assignees: {
     fontSize: 16,
@@ -103,15 +78,6 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: spacing.sm,
   },
-  assigneeBox: {
-    backgroundColor: colors.lightBand,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.divider,
-    borderRadius: 8,
-    paddingHorizontal: spacing.md,
-    marginBottom: spacing.sm,
-  },
-  assigneeTable: { marginVertical: spacing.xs },
   bar: { flexDirection: 'row', gap: spacing.md },
   barButton: { flex: 1 },
 });

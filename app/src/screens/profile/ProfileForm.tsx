@@ -72,7 +72,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
 
   useEffect(() => {
     // Started once, when the screen starts, and not awaited; its state is set after the fetch.
-     
+
     unawaited(_loadCustomer());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
