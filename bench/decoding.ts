@@ -157,12 +157,24 @@ export async function run(rounds = 11): Promise<DecodingFigures> {
   let sink: unknown;
   const ms = (await medians(
     {
-      a: () => (sink = JSON.parse(plain)),
-      b: () => (sink = decodeJson(plain)),
-      c: () => (sink = records(decodeJson(plain))),
-      d: () => (sink = records(decodeJson(odd))),
-      e: () => (sink = response.parse(JSON.parse(plain))),
-      f: () => (sink = losslessParse(plain, null, losslessNumber)),
+      a: () => {
+        sink = JSON.parse(plain);
+      },
+      b: () => {
+        sink = decodeJson(plain);
+      },
+      c: () => {
+        sink = records(decodeJson(plain));
+      },
+      d: () => {
+        sink = records(decodeJson(odd));
+      },
+      e: () => {
+        sink = response.parse(JSON.parse(plain));
+      },
+      f: () => {
+        sink = losslessParse(plain, null, losslessNumber);
+      },
     },
     { warmup: 3, rounds },
   )) as DecodingFigures['ms'];

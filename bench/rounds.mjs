@@ -3,7 +3,8 @@
 
 /**
  * Runs `warmup` unmeasured rounds, then `rounds` measured ones, of every case in `cases`
- * (name -> function, sync or async). Resolves to name -> median milliseconds.
+ * (name -> function, sync or async). Resolves to name -> median milliseconds. A case that
+ * resolves to a number has timed itself (inside a page, say): that number counts instead.
  */
 export async function medians(cases, { warmup, rounds, now = () => performance.now() }) {
   const names = Object.keys(cases);
@@ -12,8 +13,8 @@ export async function medians(cases, { warmup, rounds, now = () => performance.n
     for (let k = 0; k < names.length; k++) {
       const name = names[(round + k) % names.length];
       const start = now();
-      await cases[name]();
-      const elapsed = now() - start;
+      const own = await cases[name]();
+      const elapsed = typeof own === 'number' ? own : now() - start;
       if (round >= warmup) times[name].push(elapsed);
     }
   }

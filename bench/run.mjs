@@ -10,13 +10,24 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
+import {
+  appDir,
+  assetFaults,
+  blankDir,
+  exportWeb,
+  gzipBytes,
+  packageSizes,
+  serve,
+  startupMs,
+} from './web.mjs';
+
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const work = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'veltra-bench-'));
 
 const figures = [];
-/** One figure: `value` against `limit`, held when value <= limit. */
-function figure(name, value, limit, unit = '×') {
-  figures.push({ name, value, limit, unit, holds: value <= limit });
+/** One figure: `value` against `limit`, held when value <= limit (value < limit when `below`). */
+function figure(name, value, limit, { unit = '×', below = false } = {}) {
+  figures.push({ name, value, limit, unit, below, holds: below ? value < limit : value <= limit });
 }
 
 const ms = (v) => `${v.toFixed(1)} ms`;
@@ -106,8 +117,8 @@ async function decodingFigures(browser) {
   ]) {
     figure(`${engine}: (c) / (a), decoding + records against JSON.parse`, m.c / m.a, 2.0);
     figure(`${engine}: (d) / (c), one float-like note against none`, m.d / m.c, 1.2);
-    figure(`${engine}: (c) / (e), against JSON.parse + zod`, m.c / m.e, 1);
-    figure(`${engine}: (c) / (f), against lossless-json`, m.c / m.f, 1);
+    figure(`${engine}: (c) / (e), against JSON.parse + zod`, m.c / m.e, 1, { below: true });
+    figure(`${engine}: (c) / (f), against lossless-json`, m.c / m.f, 1, { below: true });
   }
 }
 
@@ -125,11 +136,52 @@ function output(command, args, options = {}) {
   });
 }
 
+// ---- Web build and start-up, against the blank app ----
+
+async function webFigures(browser) {
+  const appDist = path.join(work, 'app-dist');
+  const blankDist = path.join(work, 'blank-dist');
+  // Start-up stops at the splash, which sends no request: the address only has to be valid.
+  await exportWeb(appDir, appDist, { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9/api/' });
+  await exportWeb(blankDir, blankDist);
+
+  const app = gzipBytes(appDist);
+  const blank = gzipBytes(blankDist);
+  console.log(`\nWeb JS, gzip -9: the app ${kb(app)}, the blank app ${kb(blank)}.`);
+  console.log('Largest packages in the app bundle (minified, from its source map):');
+  for (const [name, size] of packageSizes(appDist).slice(0, 10))
+    console.log(`  ${name.padEnd(40)}${kb(size).padStart(10)}`);
+  figure('Web JS gzip: the app / the blank app', app / blank, 1.6);
+
+  const assets = assetFaults(appDist, blankDist);
+  console.log(`Exported assets: ${assets.count} files; fonts: ${assets.fonts.join(', ') || 'none'}.`);
+  for (const fault of assets.faults) console.log(`  ${fault}`);
+  figure('Exported fonts or pictures the app never uses', assets.faults.length, 0, { unit: ' files' });
+
+  const servers = [await serve(appDist), await serve(blankDist)];
+  try {
+    const startup = await startupMs(browser, {
+      app: { url: servers[0].url, selector: '[data-testid="splash"]' },
+      blank: { url: servers[1].url, selector: '[data-testid="blank"]' },
+    });
+    console.log(
+      `Start-up, navigation to the first screen's first frame (median ms): ` +
+        `the app's splash ${ms(startup.app)}, the blank app ${ms(startup.blank)}.`,
+    );
+    figure('Start-up: the app / the blank app', startup.app / startup.blank, 1.3);
+  } finally {
+    for (const { server } of servers) server.close();
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
 function report() {
   console.log('\nFigure'.padEnd(66) + 'value'.padStart(10) + 'target'.padStart(12) + '  holds');
   for (const f of figures) {
-    const value = f.unit === '×' ? `${f.value.toFixed(2)}×` : `${f.value.toFixed(1)} ${f.unit}`;
-    const target = f.limit === 1 && f.unit === '×' ? '< 1×' : `≤ ${f.limit.toFixed(1)}${f.unit}`;
+    const ratio = f.unit === '×';
+    const value = ratio ? `${f.value.toFixed(2)}×` : `${f.value}${f.unit}`;
+    const target = `${f.below ? '<' : '≤'} ${ratio ? f.limit.toFixed(1) + '×' : f.limit + f.unit}`;
     console.log(`${f.name.padEnd(65)}${value.padStart(10)}${target.padStart(12)}  ${f.holds ? 'yes' : 'NO'}`);
   }
   const missed = figures.filter((f) => !f.holds).length;
@@ -142,6 +194,7 @@ let missed = 1;
 try {
   console.log(`Chromium ${browser.version()}, Node ${process.version}, ${os.cpus().length} cores`);
   await decodingFigures(browser);
+  await webFigures(browser);
   missed = report();
 } finally {
   await browser.close();
