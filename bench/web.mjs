@@ -94,7 +94,7 @@ export function packageSizes(dist) {
       for (const [columnDelta, sourceDelta] of line === '' ? [] : segments(line)) {
         const next = column + columnDelta;
         if (owner !== undefined) add(owner, next - column);
-        else add('(unmapped)', next - column);
+        else add('(module wrappers, no source)', next - column);
         column = next;
         if (sourceDelta === undefined) {
           owner = undefined;
@@ -103,7 +103,7 @@ export function packageSizes(dist) {
           owner = names[source];
         }
       }
-      add(owner ?? '(unmapped)', length - column);
+      add(owner ?? '(module wrappers, no source)', length - column);
     });
   }
   return [...sizes].sort((a, b) => b[1] - a[1]);
