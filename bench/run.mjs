@@ -148,9 +148,12 @@ async function webFigures(browser) {
   const app = gzipBytes(appDist);
   const blank = gzipBytes(blankDist);
   console.log(`\nWeb JS, gzip -9: the app ${kb(app)}, the blank app ${kb(blank)}.`);
-  console.log('Largest packages in the app bundle (minified, from its source map):');
-  for (const [name, size] of packageSizes(appDist).slice(0, 10))
+  console.log('The ten largest packages in the app bundle (minified, from its source map):');
+  const sizes = packageSizes(appDist);
+  for (const [name, size] of sizes.filter(([name]) => !name.startsWith('(')).slice(0, 10))
     console.log(`  ${name.padEnd(40)}${kb(size).padStart(10)}`);
+  for (const [name, size] of sizes.filter(([name]) => name.startsWith('(')))
+    console.log(`  and ${name} ${kb(size)}`);
   figure('Web JS gzip: the app / the blank app', app / blank, 1.6);
 
   const assets = assetFaults(appDist, blankDist);

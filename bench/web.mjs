@@ -71,9 +71,11 @@ function segments(line) {
   });
 }
 
+const RUNTIME = '(metro runtime and module wrappers)';
+
 const packageOf = (source) => {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return '(the app itself)';
+  if (at < 0) return /^\/?app\//.test(source) ? '(the app itself)' : RUNTIME;
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 };
@@ -94,7 +96,7 @@ export function packageSizes(dist) {
       for (const [columnDelta, sourceDelta] of line === '' ? [] : segments(line)) {
         const next = column + columnDelta;
         if (owner !== undefined) add(owner, next - column);
-        else add('(module wrappers, no source)', next - column);
+        else add(RUNTIME, next - column);
         column = next;
         if (sourceDelta === undefined) {
           owner = undefined;
@@ -103,7 +105,7 @@ export function packageSizes(dist) {
           owner = names[source];
         }
       }
-      add(owner ?? '(module wrappers, no source)', length - column);
+      add(owner ?? RUNTIME, length - column);
     });
   }
   return [...sizes].sort((a, b) => b[1] - a[1]);
