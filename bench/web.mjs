@@ -193,7 +193,7 @@ const firstFrameScript = (selector) => `
  * Median ms from navigation to the first frame of each page's first screen, in interleaved
  * rounds; every load in a fresh browser context, so nothing is cached.
  */
-export function startupMs(browser, pages, { warmup = 2, rounds = 15 } = {}) {
+export function startupMs(browser, pages, { warmup = 2, rounds = 21 } = {}) {
   const cases = {};
   for (const [name, { url, selector }] of Object.entries(pages)) {
     cases[name] = async () => {
