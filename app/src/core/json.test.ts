@@ -1,3 +1,4 @@
+import * as fc from 'fast-check';
 import { parse as losslessParse } from 'lossless-json';
 
 import { decodeJson, encodeJson, JsonFloat } from './json';
@@ -59,6 +60,9 @@ describe('decodeJson', () => {
     ['an escaped quote before the number', '{"note": "a \\": 2.0, b", "r": 2.0}'],
     ['a key that looks like a value', '{"x,1.0]": 1.0}'],
     ['only candidates inside strings', '{"note": "p: 5.0, q"}'],
+    ['two in one string, one outside', '{"note": "[1.0] or [2.5e1]", "r": 3.0}'],
+    ['a string as the whole text', '"a,1.0]"'],
+    ['a key renamed among others', '{"a": 1, "x,1.0]": [2.0], "z": "[3.0]"}'],
   ])('strings are left as they were: %s', (_, text) => {
     expect(decodeJson(text)).toStrictEqual(reference(text));
   });
@@ -68,18 +72,40 @@ describe('decodeJson', () => {
     expect(decodeJson('{"a": 5, "a": 4.0}')).toStrictEqual({ a: new JsonFloat(4, '4.0') });
   });
 
+  test('a key holding float-like text keeps its place, also when it then repeats', () => {
+    // The second key is the first one with its comma escaped: the same key once decoded.
+    const text = '{"k,1.0]": 1, "b": 2.0, "k\\u002c1.0]": 3, "__proto__": 4}';
+    const decoded = decodeJson(text) as object;
+    expect(Object.entries(decoded)).toStrictEqual([
+      ['k,1.0]', 3],
+      ['b', new JsonFloat(2, '2.0')],
+      ['__proto__', 4],
+    ]);
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+  });
+
   test('an array in the input that resembles a marker stays an array', () => {
     // The markers use a number that does not occur in the text, so these are data.
     const text = '[[1000000000000000, 0], [9000000000000000, 0], 1.0]';
     expect(decodeJson(text)).toStrictEqual(reference(text));
   });
 
-  test.each(['', '[1,]', '01', '{"a":1}x', '"a\nb"', '[4.0 5]', "{'a':1}", '[1.]', 'NaN'])(
-    'malformed text %j throws SyntaxError',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(SyntaxError);
-    },
-  );
+  test.each([
+    '',
+    '[1,]',
+    '01',
+    '{"a":1}x',
+    '"a\nb"',
+    '[4.0 5]',
+    "{'a':1}",
+    '[1.]',
+    'NaN',
+    '[01.0]',
+    '{"a": -00.0}',
+    '[01e2]',
+  ])('malformed text %j throws SyntaxError', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
 
   test('agrees with an independent decoder on generated documents', () => {
     // A fixed-seed generator, so a failure can be replayed.
@@ -132,6 +158,84 @@ describe('decodeJson', () => {
       const text = value(0);
       expect({ text, decoded: decodeJson(text) }).toStrictEqual({ text, decoded: reference(text) });
     }
+  });
+});
+
+describe('decodeJson against lossless-json on random documents', () => {
+  const space = fc.constantFrom('', ' ', '\n\t ', '\r\n');
+  const digits = (minLength: number, maxLength: number) =>
+    fc.string({ unit: fc.constantFrom(...'0123456789'), minLength, maxLength });
+  // Both kinds, weighted towards what the decoder treats specially: all-zero fractions,
+  // exponents, and 16 digits or more.
+  const numberLexeme = fc
+    .tuple(
+      fc.constantFrom('', '-'),
+      fc.oneof(
+        fc.constant('0'),
+        fc.tuple(fc.constantFrom(...'123456789'), digits(0, 18)).map((p) => p.join('')),
+      ),
+      fc.option(
+        fc.oneof(
+          digits(1, 18),
+          fc.nat(3).map((n) => '0'.repeat(n + 1)),
+        ),
+      ),
+      fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), digits(1, 3))),
+    )
+    .map(([sign, whole, fraction, exponent]) => {
+      return sign + whole + (fraction === null ? '' : '.' + fraction) + (exponent?.join('') ?? '');
+    });
+  // Strings made of the pieces that confuse a scan for numbers.
+  const tricky = fc.constantFrom(
+    '"',
+    '\\',
+    '\\"',
+    '[4.0]',
+    '7.0,',
+    'x: 7.0,',
+    ': 1.0}',
+    ',2e3]',
+    '[-0.0, ',
+    'ü',
+  );
+  const content = fc
+    .array(fc.oneof(tricky, fc.string({ maxLength: 3 })), { maxLength: 5 })
+    .map((p) => p.join(''));
+  // Some commas escaped, which leaves the decoded string as it is.
+  const quoted = (s: string, escapeCommas: boolean) =>
+    escapeCommas ? JSON.stringify(s).replaceAll(',', '\\u002c') : JSON.stringify(s);
+  const { value } = fc.letrec<{ value: string; list: string; object: string }>((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      numberLexeme,
+      fc.tuple(content, fc.boolean()).map(([s, escape]) => quoted(s, escape)),
+      fc.constantFrom('true', 'false', 'null'),
+      tie('list'),
+      tie('object'),
+    ),
+    list: fc
+      .array(fc.tuple(space, tie('value'), space), { maxLength: 5 })
+      .map((items) => '[' + items.map((p) => p.join('')).join(',') + ']'),
+    // lossless-json refuses repeated keys, so keys are unique once decoded.
+    object: fc
+      .uniqueArray(fc.tuple(content, fc.boolean(), space, tie('value')), {
+        selector: ([key]) => key,
+        maxLength: 4,
+      })
+      .map((members) => {
+        const text = members.map(([key, escape, s, v]) => quoted(key, escape) + s + ':' + s + v);
+        return '{' + text.join(',') + '}';
+      }),
+  }));
+
+  test('every number keeps its value and kind, and every string its text', () => {
+    fc.assert(
+      fc.property(fc.tuple(space, value, space), ([before, text, after]) => {
+        const document = before + text + after;
+        expect(decodeJson(document)).toStrictEqual(reference(document));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

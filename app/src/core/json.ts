@@ -10,8 +10,9 @@
 // native and a parser written in JavaScript is many times slower. So JSON.parse does the
 // work, on a text in which each floating-point lexeme that might have a whole value has
 // been swapped for a marker array; a walk over the result turns the markers into
-// JsonFloats. A candidate that sat inside a string leaves no marker in the result; the text
-// is then marked again without it.
+// JsonFloats. A candidate that sat inside a string ("[4.0]" in a note) comes out as marker
+// text in that string; only then does a second walk put its lexeme back, so the text is
+// still parsed once.
 
 /** A floating-point lexeme with a whole-number value. Only the parsing helpers unwrap it. */
 export class JsonFloat {
@@ -47,29 +48,24 @@ function floatOf(lexeme: string): number | JsonFloat {
  * Throws SyntaxError on malformed text.
  */
 export function decodeJson(text: string): unknown {
-  let spans = wholeFloatSpans(text);
+  const spans = wholeFloatSpans(text);
   if (spans.length === 0) return JSON.parse(text);
   const nonce = freshNonce(text);
-  for (;;) {
-    const lexemes: string[] = [];
-    // Concatenation (not join) leaves the flattening to JSON.parse, which does it cheaper.
-    let marked = '';
-    let last = 0;
-    for (let i = 0; i < spans.length; i += 2) {
-      marked += text.slice(last, spans[i]) + '[' + nonce + ',' + lexemes.length + ']';
-      lexemes.push(text.slice(spans[i], spans[i + 1]));
-      last = spans[i + 1];
-    }
-    marked += text.slice(last);
-
-    const restorer = new Restorer(nonce, lexemes);
-    const result = restorer.value(JSON.parse(marked));
-    if (restorer.found === lexemes.length) return result;
-    // Keep only the spans whose markers came back: they are the ones outside strings.
-    // (A lexeme lost to a repeated key also drops out, as its value is overwritten anyway.)
-    spans = spans.filter((_, i) => restorer.seen[i >> 1]);
-    if (spans.length === 0) return JSON.parse(text);
+  const lexemes: string[] = [];
+  // Concatenation (not join) leaves the flattening to JSON.parse, which does it cheaper.
+  let marked = '';
+  let last = 0;
+  for (let i = 0; i < spans.length; i += 2) {
+    marked += text.slice(last, spans[i]) + '[' + nonce + ',' + lexemes.length + ']';
+    lexemes.push(text.slice(spans[i], spans[i + 1]));
+    last = spans[i + 1];
   }
+  marked += text.slice(last);
+
+  const restorer = new Restorer(nonce, lexemes);
+  const result = restorer.value(JSON.parse(marked));
+  // Markers still missing sat inside strings (or under a repeated key, overwritten anyway).
+  return restorer.found === lexemes.length ? result : restorer.texts(result);
 }
 
 const TAB = 9;
@@ -123,6 +119,8 @@ function addSpan(text: string, at: number, spans: number[]): void {
   let start = at;
   while (isDigit(text.charCodeAt(start - 1))) start--;
   const intDigits = at - start;
+  // A leading zero (01.0) is malformed: left in the text, it makes JSON.parse throw.
+  if (intDigits > 1 && text.charCodeAt(start) === ZERO) return;
   if (text.charCodeAt(start - 1) === MINUS) start--;
   let before = start - 1;
   while (isSpace(text.charCodeAt(before))) before--;
@@ -176,13 +174,18 @@ function freshNonce(text: string): number {
 
 class Restorer {
   found = 0;
-  readonly seen: boolean[];
+  private readonly seen: boolean[];
+  // How a marker starts as text inside a string, and the shortest string that can hold one.
+  private readonly prefix: string;
+  private readonly shortest: number;
 
   constructor(
     private readonly nonce: number,
     private readonly lexemes: string[],
   ) {
     this.seen = new Array<boolean>(lexemes.length).fill(false);
+    this.prefix = '[' + nonce + ',';
+    this.shortest = this.prefix.length + 2;
   }
 
   private markerOf(value: object): number | JsonFloat | undefined {
@@ -225,6 +228,63 @@ class Restorer {
         else this.walk(v);
       }
     }
+  }
+
+  /** Puts back the lexemes whose markers ended up inside strings, keys included. */
+  texts(value: unknown): unknown {
+    if (typeof value === 'string') return this.text(value);
+    if (typeof value !== 'object' || value === null || value instanceof JsonFloat) return value;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const v: unknown = value[i];
+        if (typeof v === 'string' || typeof v === 'object') value[i] = this.texts(v);
+      }
+      return value;
+    }
+    const record = value as Record<string, unknown>;
+    let renamed = false;
+    for (const key in record) {
+      const v = record[key];
+      if (typeof v === 'string') {
+        const restored = this.text(v);
+        if (restored !== v) record[key] = restored;
+      } else if (typeof v === 'object') {
+        this.texts(v);
+      }
+      if (this.text(key) !== key) renamed = true;
+    }
+    if (renamed) {
+      // Every key again, in order: a key that now repeats keeps its first place and its last
+      // value, as JSON.parse gives them; defined, so that "__proto__" stays a plain key.
+      const entries = Object.entries(record);
+      for (const [key] of entries) delete record[key];
+      for (const [key, v] of entries) {
+        Object.defineProperty(record, this.text(key), {
+          value: v,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      }
+    }
+    return record;
+  }
+
+  private text(s: string): string {
+    if (s.length < this.shortest) return s;
+    let at = s.indexOf(this.prefix);
+    if (at < 0) return s;
+    let restored = '';
+    let last = 0;
+    for (; at >= 0; at = s.indexOf(this.prefix, at + 1)) {
+      const close = s.indexOf(']', at);
+      if (close < 0) break;
+      const lexeme = this.lexemes[+s.slice(at + this.prefix.length, close)];
+      if (lexeme === undefined) continue;
+      restored += s.slice(last, at) + lexeme;
+      last = close + 1;
+    }
+    return restored + s.slice(last);
   }
 }
 

@@ -1,0 +1,184 @@
+// Decoding a 5,000-appointment response: JSON.parse alone against the app's decoding, with and
+// without the records, and against what one would pick instead (zod after JSON.parse,
+// lossless-json keeping kinds). Bundled once by run.mjs and run as it is in Node and in Chromium.
+
+import { parse as losslessParse } from 'lossless-json';
+import { z } from 'zod';
+
+import { decodeJson, encodeJson, JsonFloat } from '../app/src/core/json';
+import { Appointment } from '../app/src/models/Appointment';
+import { medians } from './rounds.mjs';
+
+const COUNT = 5000;
+
+// A fixed seed, so every run measures the same text.
+function generator(seed: number) {
+  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+}
+
+/**
+ * The response text. Coordinates and ratings have fractions, and about one in ten of them is a
+ * whole value written with its fraction (4.0). Prices are integers: the records read `price`
+ * as an integer and would refuse a floating-point one.
+ */
+export function responseText(noteAt = -1, oddNote = ''): string {
+  const random = generator(2026);
+  const float = (whole: number, digits: number) =>
+    random() < 0.1
+      ? whole.toFixed(1)
+      : String(whole + (1 + Math.floor(random() * (10 ** digits - 1))) / 10 ** digits);
+  const facility = (n: number) => `{"id":${n},"name":"Facility ${n}"}`;
+  const employee = (n: number) => `{"id":${n},"name":"Employee ${n}","description":"Stylist, ${n} years"}`;
+  const service = (i: number, n: number) =>
+    `{"id":${n},"name":"Service \\"${n}\\"","price":${1500 + 250 * n + (i % 7)},"duration":45,"serviceTypeId":3,` +
+    `"appointment_gservice":{"id":${i * 3 + n},"appointmentId":${i},"gserviceId":${n},"quantity":1,"employeeIds":["${n}","${n + 1}"]},` +
+    `"employees":[${employee(n)},${employee(n + 1)}]}`;
+  const items: string[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    const note = i === noteAt ? oddNote : 'Please be on time';
+    items.push(
+      `{"id":${i},"status":"pending","scheduleTime":"2026-12-${String((i % 28) + 1).padStart(2, '0')}T10:30:00.000Z",` +
+        `"notes":"${note} \u2013 note ${i}","customerId":77,` +
+        `"business":{"id":${i % 50},"name":"Salon ${i % 50}","address":"12 Main Street, Colombo","mobile":"94112345678",` +
+        `"latitude":${float(6, 4)},"longitude":${float(79, 4)},"rating":${float(4, 2)},"rateCount":${i % 300},` +
+        `"facilities":[${facility(1)},${facility(2)}],` +
+        `"business_hour":{"weekdays_from":"09:00","weekdays_to":"18:00","saturday_from":"09:00","saturday_to":"13:00"}},` +
+        `"customer":{"id":77,"username":"Nimal Perera","phone":"94771234567","email":"nimal@example.com","city":"Colombo","address":"5 Lake Road","gender":"male"},` +
+        `"gservices":[${service(i, 1)},${service(i, 2)},${service(i, 3)}],"facilities":[${facility(1)}]}`,
+    );
+  }
+  return `{"status":200,"data":[${items.join(',')}]}`;
+}
+
+const int = z.number().int();
+const text = z.string();
+const facility = z.object({ id: int, name: text });
+const employee = z.object({ id: int, name: text, description: text.nullish() });
+const response = z.object({
+  status: int,
+  data: z.array(
+    z.object({
+      id: int,
+      status: text,
+      scheduleTime: text,
+      notes: text.nullish(),
+      customerId: int,
+      business: z.object({
+        id: int,
+        name: text,
+        address: text,
+        mobile: text,
+        latitude: z.number(),
+        longitude: z.number(),
+        rating: z.number(),
+        rateCount: int,
+        facilities: z.array(facility),
+        business_hour: z.object({
+          weekdays_from: text,
+          weekdays_to: text,
+          saturday_from: text,
+          saturday_to: text,
+        }),
+      }),
+      customer: z.object({
+        id: int,
+        username: text,
+        phone: text,
+        email: text,
+        city: text,
+        address: text,
+        gender: text,
+      }),
+      gservices: z.array(
+        z.object({
+          id: int,
+          name: text,
+          price: int,
+          duration: int,
+          serviceTypeId: int,
+          appointment_gservice: z.object({
+            id: int,
+            appointmentId: int,
+            gserviceId: int,
+            quantity: int,
+            employeeIds: z.array(text),
+          }),
+          employees: z.array(employee),
+        }),
+      ),
+      facilities: z.array(facility),
+    }),
+  ),
+});
+
+// The kind-keeping number parser lossless-json is given: the app's contract, lexeme by lexeme.
+function losslessNumber(lexeme: string): number | JsonFloat {
+  const value = +lexeme;
+  if (!Number.isInteger(value)) return value;
+  for (let i = 0; i < lexeme.length; i++) {
+    const c = lexeme.charCodeAt(i);
+    if (c === 46 || c === 69 || c === 101) return new JsonFloat(value, lexeme);
+  }
+  return value;
+}
+
+const records = (decoded: unknown) => Appointment.listFromJson((decoded as { data: unknown }).data);
+
+// A measurement of a wrong result is worth nothing: each way must give back what was sent.
+function check(plain: string, odd: string): void {
+  for (const [name, source] of [
+    ['plain', plain],
+    ['odd note', odd],
+  ]) {
+    if (encodeJson(decodeJson(source)) !== source) throw new Error(`decodeJson (${name}) changed the text`);
+    const lossless = losslessParse(source, null, losslessNumber);
+    if (encodeJson(lossless) !== source) throw new Error(`lossless-json (${name}) changed the text`);
+    response.parse(JSON.parse(source));
+    const list = records(decodeJson(source));
+    const wholeRatings = list.filter((a, i) => {
+      const rating = (lossless as { data: { business: { rating: unknown } }[] }).data[i].business.rating;
+      return rating instanceof JsonFloat && a.business?.rating === rating.value;
+    }).length;
+    if (list.length !== COUNT || wholeRatings < COUNT / 20 || wholeRatings > COUNT / 5)
+      throw new Error(`records (${name}): ${list.length} appointments, ${wholeRatings} whole ratings`);
+  }
+}
+
+export interface DecodingFigures {
+  megabytes: number;
+  wholeFloats: number;
+  ms: Record<'a' | 'b' | 'c' | 'd' | 'e' | 'f', number>;
+}
+
+export async function run(rounds = 11): Promise<DecodingFigures> {
+  const plain = responseText();
+  const odd = responseText(COUNT >> 1, 'size [4.0]');
+  check(plain, odd);
+  let sink: unknown;
+  const ms = (await medians(
+    {
+      a: () => {
+        sink = JSON.parse(plain);
+      },
+      b: () => {
+        sink = decodeJson(plain);
+      },
+      c: () => {
+        sink = records(decodeJson(plain));
+      },
+      d: () => {
+        sink = records(decodeJson(odd));
+      },
+      e: () => {
+        sink = response.parse(JSON.parse(plain));
+      },
+      f: () => {
+        sink = losslessParse(plain, null, losslessNumber);
+      },
+    },
+    { warmup: 3, rounds },
+  )) as DecodingFigures['ms'];
+  void sink;
+  const wholeFloats = plain.match(/:\d+\.0[,}]/g)?.length ?? 0;
+  return { megabytes: plain.length / 1e6, wholeFloats, ms };
+}
