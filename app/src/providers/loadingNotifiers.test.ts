@@ -1,13 +1,20 @@
 /** @jest-environment node */
-// The loading notifiers that fetch on creation, one table: the fetch pattern, the guard where
-// there is one, and a failed fetch.
+// The loading notifiers, as tables: the fetch pattern, the guard where there is one, and a
+// failed fetch; first those that fetch on creation, then those whose screen starts the fetch.
 import type { Notifier } from '@/core/Notifier';
 import { notified, settle } from '@/testing/notified';
 import { RecordingServer } from '@/testing/recordingServer';
 
+import { AppointmentDetailsNotifier } from './AppointmentDetailsNotifier';
+import { AppointmentNotifier } from './AppointmentNotifier';
 import { BusinessesForServiceTypesNotifier } from './BusinessesForServiceTypesNotifier';
 import { BusinessNotifier } from './BusinessNotifier';
+import { EmployeesNotifier } from './EmployeesNotifier';
+import { GalleryFolderNotifier } from './GalleryFolderNotifier';
+import { GalleryNotifier } from './GalleryNotifier';
 import { GServicesNotifier } from './GServicesNotifier';
+import { ItemsNotifier } from './ItemsNotifier';
+import { NotificationsNotifier } from './NotificationsNotifier';
 import { ServiceCategoriesNotifier } from './ServiceCategoriesNotifier';
 import { ServiceTypesNotifier } from './ServiceTypesNotifier';
 
@@ -27,6 +34,8 @@ interface Row<N extends Notifier> {
   expected: unknown;
   /** Whether the fetch returns at once while another is outstanding. */
   guarded: boolean;
+  /** The result before the first fetch completes, when not unset. */
+  initial?: unknown;
 }
 
 const ids = (list?: { id?: number }[]) => list?.map((x) => x.id);
@@ -88,15 +97,76 @@ const rows = [
     expected: 12,
     guarded: true,
   }),
+  row({
+    name: 'GalleryFolderNotifier',
+    type: GalleryFolderNotifier,
+    create: () => new GalleryFolderNotifier(12),
+    fetch: 'fetchGalleryFolders',
+    path: '/api/business/galleryFolders/12',
+    data: [{ id: 1 }, { id: 2 }],
+    result: (n) => ids(n.galleryFolders),
+    expected: [1, 2],
+    guarded: false,
+  }),
+  row({
+    name: 'GalleryNotifier',
+    type: GalleryNotifier,
+    create: () => new GalleryNotifier(12, 3),
+    fetch: 'fetchGallery',
+    path: '/api/business/gallery/12?folderId=3',
+    data: [{ id: 40 }],
+    result: (n) => ids(n.gallery),
+    expected: [40],
+    guarded: false,
+  }),
+  row({
+    name: 'ItemsNotifier (no service type chosen)',
+    type: ItemsNotifier,
+    create: () => new ItemsNotifier(12, undefined),
+    fetch: 'fetchServices',
+    path: '/api/items?businessId=12&serviceTypeId=',
+    data: [{ id: 8 }, { id: 9 }],
+    result: (n) => ids(n.items),
+    expected: [8, 9],
+    guarded: true,
+  }),
+  row({
+    name: 'AppointmentDetailsNotifier',
+    type: AppointmentDetailsNotifier,
+    create: () => new AppointmentDetailsNotifier(30),
+    fetch: 'fetchAppointment',
+    path: '/api/customer/appointment/30',
+    data: { id: 30, scheduleTime: '2021-06-01T09:00:00Z' },
+    result: (n) => n.appointment?.id,
+    expected: 30,
+    guarded: false,
+  }),
+  row({
+    name: 'EmployeesNotifier',
+    type: EmployeesNotifier,
+    create: () => new EmployeesNotifier([7, 9]),
+    // Called again with the ids it was made with.
+    fetch: 'fetchEmployees',
+    path: '/api/employee/getByIds',
+    data: [{ id: 9 }, { id: 7 }],
+    result: (n) => ids(n.employees),
+    expected: [9, 7],
+    guarded: false,
+    initial: [],
+  }),
 ];
 
-describe.each(rows)('$name', ({ type, create, fetch, path, data, result, expected, guarded }) => {
-  const fetchOf = (n: Notifier) => (n as unknown as Record<string, () => Promise<void>>)[fetch].call(n);
+describe.each(rows)('$name', ({ type, create, fetch, path, data, result, expected, guarded, initial }) => {
+  const fetchOf = (n: Notifier) =>
+    (n as unknown as Record<string, (arg?: unknown) => Promise<void>>)[fetch].call(
+      n,
+      (n as unknown as { employeeIds?: unknown }).employeeIds,
+    );
 
   test('creation starts the fetch: loading at once, then stored, cleared and one notify', async () => {
     server.reply({ status: 200, body: { data } });
     const notifier = create();
-    expect([notifier.loading, result(notifier)]).toEqual([true, undefined]);
+    expect([notifier.loading, result(notifier)]).toEqual([true, initial]);
     const listener = notified(notifier);
     await listener.next;
     expect([notifier.loading, result(notifier), listener.count()]).toEqual([false, expected, 1]);
@@ -119,7 +189,7 @@ describe.each(rows)('$name', ({ type, create, fetch, path, data, result, expecte
     const notifier = create();
     const listener = notified(notifier);
     await expect(spy.mock.results[0].value).rejects.toMatchObject({ response: { status: 500 } });
-    expect([notifier.loading, result(notifier), listener.count()]).toEqual([true, undefined, 0]);
+    expect([notifier.loading, result(notifier), listener.count()]).toEqual([true, initial, 0]);
     if (guarded) {
       // Loading for good: a later fetch returns at once.
       await fetchOf(notifier);
@@ -135,6 +205,52 @@ describe.each(rows)('$name', ({ type, create, fetch, path, data, result, expecte
     const listener = notified(notifier);
     await expect(fetchOf(notifier)).rejects.toThrow(/^Failed to/);
     expect([notifier.loading, result(notifier), listener.count()]).toEqual([true, earlier, 0]);
+  });
+});
+
+describe.each([
+  {
+    name: 'NotificationsNotifier',
+    create: () => new NotificationsNotifier(),
+    fetch: (n: NotificationsNotifier) => n.fetchNotifications(),
+    path: '/api/customer/notifications',
+    first: [{ id: 7, createdAt: '2021-06-01T09:00:00Z' }],
+    result: (n: NotificationsNotifier) => ids(n.notifications),
+  },
+  {
+    name: 'AppointmentNotifier',
+    create: () => new AppointmentNotifier(),
+    fetch: (n: AppointmentNotifier) => n.fetchAppointments(),
+    path: '/api/customer/appointments',
+    first: [{ id: 30, scheduleTime: '2021-06-01T09:00:00Z' }],
+    result: (n: AppointmentNotifier) => ids(n.appointments),
+  },
+] as const)('$name (the screen starts the fetch)', ({ create, fetch, path, first, result }) => {
+  const start = fetch as (n: Notifier) => Promise<void>;
+  const read = result as (n: Notifier) => unknown;
+
+  test('nothing is sent on creation; each call sends a request, and the later completion wins', async () => {
+    server.reply({ status: 200, body: { data: first } }, { status: 200, body: { data: [] } });
+    const notifier = create();
+    await settle();
+    expect([notifier.loading, read(notifier), server.requests.length]).toEqual([false, undefined, 0]);
+    const listener = notified(notifier);
+    const one = start(notifier);
+    expect(notifier.loading).toBe(true);
+    await Promise.all([one, start(notifier)]);
+    expect([notifier.loading, read(notifier), listener.count()]).toEqual([false, [], 2]);
+    expect(server.requests.map((r) => r.path)).toEqual([path, path]);
+  });
+
+  test('a failed fetch leaves loading set and the list as it was, and notifies nothing', async () => {
+    server.reply({ status: 200, body: { data: first } }, { status: 500, body: {} });
+    const notifier = create();
+    await start(notifier);
+    const earlier = read(notifier);
+    const listener = notified(notifier);
+    await expect(start(notifier)).rejects.toMatchObject({ response: { status: 500 } });
+    expect([notifier.loading, read(notifier), listener.count()]).toEqual([true, earlier, 0]);
+    expect(earlier).toHaveLength(1);
   });
 });
 
@@ -169,4 +285,13 @@ describe('ServiceTypesNotifier.changeSearchKeyword', () => {
     await notifier.changeSearchKeyword('hair');
     expect([server.requests.length, notifier.search, notifier.loading]).toEqual([1, 'hair', true]);
   });
+});
+
+test('EmployeesNotifier with an empty list still asks the backend and ends with an empty list', async () => {
+  server.reply({ status: 200, body: { data: [] } });
+  const notifier = new EmployeesNotifier([]);
+  const listener = notified(notifier);
+  await listener.next;
+  expect(server.requests.map((r) => r.body.toString())).toEqual(['{"employeeIds":[]}']);
+  expect([notifier.loading, notifier.employees, listener.count()]).toEqual([false, [], 1]);
 });

@@ -104,6 +104,43 @@ describe('one shop', () => {
   });
 });
 
+describe('gallery', () => {
+  test.each([
+    ['folders of shop 12', () => service().getGalleryFolders('12'), '/api/business/galleryFolders/12'],
+    ['pictures of folder 3', () => service().getGallery('12', 3), '/api/business/gallery/12?folderId=3'],
+    [
+      'pictures of folder 0 (a folder without id)',
+      () => service().getGallery('12', 0),
+      '/api/business/gallery/12?folderId=0',
+    ],
+    [
+      'pictures of an unset folder',
+      () => service().getGallery('12', undefined),
+      '/api/business/gallery/12?folderId=null',
+    ],
+  ])('%s', async (_, call, path) => {
+    server.reply({ status: 200, body: { data: [] } });
+    await call();
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', path]]);
+  });
+
+  test('folders keep their first thumb picture; pictures come in the order sent', async () => {
+    server.reply(
+      {
+        status: 200,
+        body: '{"data":[{"id":1,"name":"Cuts","thumb":[{"id":40},{"id":41}]},{"id":2,"thumb":[]}]}',
+      },
+      { status: 200, body: '{"data":[{"id":42},{"id":40}]}' },
+    );
+    const folders = await service().getGalleryFolders('12');
+    expect(folders.map((f) => [f.id, f.name, f.thumb?.id])).toEqual([
+      [1, 'Cuts', 40],
+      [2, undefined, undefined],
+    ]);
+    expect((await service().getGallery('12', 1)).map((p) => p.id)).toEqual([42, 40]);
+  });
+});
+
 describeStatusRules(server, lines, [
   {
     name: 'getBusinessesForServiceType',
@@ -116,5 +153,17 @@ describeStatusRules(server, lines, [
     call: () => service().getBusiness(12),
     failure: 'Failed to load business details',
     empty: new Business(),
+  },
+  {
+    name: 'getGalleryFolders',
+    call: () => service().getGalleryFolders('12'),
+    failure: 'Failed to load gallery folder',
+    empty: [],
+  },
+  {
+    name: 'getGallery',
+    call: () => service().getGallery('12', 3),
+    failure: 'Failed to load gallery',
+    empty: [],
   },
 ]);

@@ -2,6 +2,8 @@ import { Config } from '@/config';
 import { ApiClient } from '@/core/ApiClient';
 import { parseData } from '@/core/responseBody';
 import { Business } from '@/models/Business';
+import { GalleryFolder } from '@/models/GalleryFolder';
+import { GalleryImage } from '@/models/GalleryImage';
 
 import { floatValue, judged, pathValue } from './backendCall';
 
@@ -42,5 +44,18 @@ export class BusinessService {
   async getBusiness(businessId: number | undefined): Promise<Business> {
     const response = await this._client.get(Config.API_URL + 'customer/business/' + pathValue(businessId));
     return parseData(judged(response, 'Failed to load business details'), Business.fromJson);
+  }
+
+  /** The shop id comes as text, as the folder grid writes it. */
+  async getGalleryFolders(businessId: string): Promise<GalleryFolder[]> {
+    const response = await this._client.get(Config.API_URL + 'business/galleryFolders/' + businessId);
+    return parseData(judged(response, 'Failed to load gallery folder'), GalleryFolder.listFromJson);
+  }
+
+  async getGallery(businessId: string, folderId: number | undefined): Promise<GalleryImage[]> {
+    const response = await this._client.get(
+      Config.API_URL + 'business/gallery/' + businessId + '?folderId=' + pathValue(folderId),
+    );
+    return parseData(judged(response, 'Failed to load gallery'), GalleryImage.listFromJson);
   }
 }

@@ -1,0 +1,27 @@
+import { Config } from '@/config';
+import { ApiClient } from '@/core/ApiClient';
+import { parseData } from '@/core/responseBody';
+import { Item } from '@/models/Item';
+
+import { judged } from './backendCall';
+
+/** The items a shop sells for one service type. */
+export class ItemsService {
+  private static _instance?: ItemsService;
+
+  static get instance(): ItemsService {
+    return (ItemsService._instance ??= new ItemsService());
+  }
+
+  private readonly _client = new ApiClient();
+
+  private constructor() {}
+
+  /** An unset key is sent empty, not as null. */
+  async getItems(businessId: number | undefined, serviceTypeId: number | undefined): Promise<Item[]> {
+    const response = await this._client.get(
+      Config.API_URL + 'items?businessId=' + (businessId ?? '') + '&serviceTypeId=' + (serviceTypeId ?? ''),
+    );
+    return parseData(judged(response, 'Failed to load items'), Item.listFromJson);
+  }
+}
