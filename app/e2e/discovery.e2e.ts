@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test, type Backend, type Customer } from './fixtures';
+import { expect, passSplash, test, type Backend, type Customer } from './fixtures';
 
 // Colombo Fort: the seeded shops lie around it (Haircut, service type 1, has 25 of them).
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
@@ -303,4 +303,19 @@ test("the browser's Back button walks the stack back to home", async ({ page, ne
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Search services' })).toHaveCount(0);
   await expect(page.getByText('What service do you want to try?')).toBeVisible();
+});
+
+test('a reload on a screen whose arguments are records starts again at the splash, then home', async ({
+  page,
+  newCustomer,
+  openAppAs,
+}) => {
+  await openAppAs(await newCustomer());
+  await openCategory(page, 'Hair');
+  await expect(page).toHaveURL(/\/service-types$/);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await passSplash(page);
+  await expect(page.getByText('What service do you want to try?')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 });

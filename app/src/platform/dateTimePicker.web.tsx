@@ -62,7 +62,8 @@ const inputStyle: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
   fontSize: 18,
-  fontFamily: 'inherit',
+  // The page's body font is the browser's serif default; match the app's text instead.
+  fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   padding: spacing.md,
   border: `1px solid ${colors.primary}`,
   borderRadius: 8,

@@ -25,7 +25,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SalonList'>;
 export function SalonList({ route }: Props) {
   const { kind } = route.params;
   const [cart] = useState(() => new NewAppointmentNotifier());
-  const [, setPosition] = useState<Position | undefined>();
   const [locationState, setLocationState] = useState<boolean | undefined>();
   const [businesses, setBusinesses] = useState<BusinessesForServiceTypesNotifier | undefined>();
   useNotifier(businesses);
@@ -42,7 +41,6 @@ export function SalonList({ route }: Props) {
     }
     console.log(String(position.latitude));
     console.log(String(position.longitude));
-    setPosition(position);
     setLocationState(true);
     setBusinesses(
       new BusinessesForServiceTypesNotifier(cart.serviceTypeId, kind, position.latitude, position.longitude),
