@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test, type Backend, type Customer } from './fixtures';
+import { expect, passSplash, test, type Backend, type Customer } from './fixtures';
 
 // Colombo Fort: the seeded shops lie around it (Haircut, service type 1, has 25 of them).
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
@@ -12,6 +12,14 @@ function apiPaths(page: Page, backend: Backend): string[] {
     if (r.url().startsWith(backend.apiUrl)) paths.push(r.url().slice(backend.apiUrl.length));
   });
   return paths;
+}
+
+/**
+ * Waits until a sheet has finished opening: the web modal takes its dialog role (beside the
+ * sheet's own) only once its fade is over, and an audit before that would see a half-made dialog.
+ */
+async function sheetOpened(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('dialog', { name })).toHaveCount(2);
 }
 
 async function openCategory(page: Page, name: string): Promise<void> {
@@ -55,8 +63,8 @@ test('home → category → service type → time selection → shop list', asyn
 
   // "Book a date & Time" opens the picker, which starts at the next whole minute and offers nothing earlier.
   await page.getByRole('button', { name: 'Next' }).click();
-  const field = page.getByLabel('Date and time');
-  await expect(field).toBeVisible();
+  const field = page.getByTestId('date-time-input');
+  await sheetOpened(page, 'Choose date and time');
   const min = await field.getAttribute('min');
   expect(await field.inputValue()).toBe(min);
   await snap('time-picker');
@@ -82,7 +90,8 @@ test('home → category → service type → time selection → shop list', asyn
   await expect(cards.filter({ hasText: 'Fort Fades' })).toContainText(/\(\d+\)/);
 
   await page.getByRole('button', { name: 'Fort Fades' }).click();
-  await expect(page.getByRole('button', { name: 'Fort Fades' })).toHaveCount(0);
+  await expect(page.getByText('Available Salons')).toBeHidden();
+  await expect(page).toHaveURL(/\/salon\?businessId=21&viewOnly=false$/);
 });
 
 test('the search sheet finds a service type by keyword; a keyword sent while one is loading is not fetched', async ({
@@ -107,9 +116,10 @@ test('the search sheet finds a service type by keyword; a keyword sent while one
   const sheet = page.getByRole('dialog', { name: 'Search services' });
   await expect(sheet.getByRole('button', { name: 'Haircut' })).toBeVisible();
   expect(searches).toEqual(['serviceTypes?&search=null&category=null']);
+  await sheetOpened(page, 'Search services');
   await snap('search-sheet');
 
-  const field = sheet.getByRole('textbox', { name: 'Search' });
+  const field = sheet.getByRole('searchbox', { name: 'Search' });
   await field.fill('beard');
   // Typing alone fetches nothing.
   expect(searches).toHaveLength(1);
@@ -127,8 +137,10 @@ test('the search sheet finds a service type by keyword; a keyword sent while one
 
   // Once the first keyword has come back, the next one is fetched.
   await field.press('Enter');
-  await expect(sheet.getByRole('button', { name: 'Beard Trim' })).toHaveCount(0);
+  await expect.poll(() => searches.length).toBe(3);
   expect(searches[2]).toBe('serviceTypes?&search=nail&category=null');
+  await expect(sheet.getByRole('button', { name: 'Nail Art' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Beard Trim' })).toHaveCount(0);
   await field.fill('zzz');
   await field.press('Enter');
   await expect(sheet.getByText('No service types found.')).toBeVisible();
@@ -165,7 +177,8 @@ test('an item category leads to the shop list in its item kind', async ({
   expect(paths.filter((p) => p.startsWith('customer/businessForServiceType'))).toEqual([]);
   await snap('shop-list-items');
   await page.getByTestId('shop-card').first().click();
-  await expect(page.getByTestId('shop-card')).toHaveCount(0);
+  await expect(page.getByText('Available Salons')).toBeHidden();
+  await expect(page).toHaveURL(/\/salon\/items\?businessId=\d+$/);
 });
 
 test.describe('with location refused', () => {
@@ -290,4 +303,19 @@ test("the browser's Back button walks the stack back to home", async ({ page, ne
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Search services' })).toHaveCount(0);
   await expect(page.getByText('What service do you want to try?')).toBeVisible();
+});
+
+test('a reload on a screen whose arguments are records starts again at the splash, then home', async ({
+  page,
+  newCustomer,
+  openAppAs,
+}) => {
+  await openAppAs(await newCustomer());
+  await openCategory(page, 'Hair');
+  await expect(page).toHaveURL(/\/service-types$/);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await passSplash(page);
+  await expect(page.getByText('What service do you want to try?')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
 });

@@ -2,8 +2,7 @@
 // `min` only limits the browser's own picker; a smaller value can still be typed, so each
 // change is raised to the earliest minute before it is kept.
 
-import { createElement, useState, type ChangeEvent } from 'react';
-import { StyleSheet } from 'react-native';
+import { createElement, useState, type ChangeEvent, type CSSProperties } from 'react';
 
 import { useNotifier } from '@/core/useNotifier';
 import { colors } from '@/theme/colors';
@@ -43,7 +42,7 @@ function WebPicker({ request }: { request: PickRequest }) {
         step: 60,
         value: toLocalInputValue(value),
         onChange,
-        style: StyleSheet.flatten(styles.input),
+        style: inputStyle,
       })}
     </DateTimeSheet>
   );
@@ -58,14 +57,15 @@ export function DateTimePickerHost() {
 
 void ({ pickDateTime, DateTimePickerHost } satisfies DateTimePickerModule);
 
-const styles = StyleSheet.create({
-  input: {
-    fontSize: 18,
-    padding: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.primary,
-    borderRadius: 8,
-    color: colors.text,
-    width: '100%',
-  },
-});
+// A DOM field, so plain CSS: its padding and border stay inside the sheet's width.
+const inputStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  fontSize: 18,
+  // The page's body font is the browser's serif default; match the app's text instead.
+  fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  padding: spacing.md,
+  border: `1px solid ${colors.primary}`,
+  borderRadius: 8,
+  color: colors.text,
+};

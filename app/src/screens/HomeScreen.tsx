@@ -158,9 +158,11 @@ function CategoryCard({ category, position }: { category: ServiceCategory; posit
       style={[styles.card, { backgroundColor: categoryCardColor(position) }]}
       testID="category-card"
     >
-      <Text style={styles.cardName} numberOfLines={2}>
-        {category.name ?? ''}
-      </Text>
+      <View style={styles.cardLabel}>
+        <Text style={styles.cardName} numberOfLines={2}>
+          {category.name ?? ''}
+        </Text>
+      </View>
       <Image
         source={categoryPicture(category.id)}
         resizeMode="contain"
@@ -209,7 +211,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  cardName: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 16, marginBottom: spacing.sm },
+  cardLabel: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.cardLabel,
+    borderRadius: 6,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+    marginBottom: spacing.sm,
+  },
+  cardName: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 16 },
   cardPicture: { width: '100%', height: 80, borderRadius: 8 },
   fab: {
     position: 'absolute',

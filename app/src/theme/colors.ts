@@ -58,6 +58,8 @@ export const colors = {
   /** The strip under a gallery folder's name. */
   scrim: 'rgba(0,0,0,0.55)',
   backdrop: 'rgba(0,0,0,0.4)',
+  /** Behind white text on the light category card colours, so the names stay readable. */
+  cardLabel: 'rgba(0,0,0,0.45)',
   /** The search field's outline. */
   searchOutline: '#9C27B0',
 } as const;

@@ -61,6 +61,16 @@ test('opening clears the cart before the booking starts', async () => {
   expect(cart.newAppointment.notes).toBeUndefined();
 });
 
+test('a long list renders only the entries near the window', async () => {
+  await open(
+    hair,
+    Array.from({ length: 2000 }, (_, i) => serviceType(i + 1, `Type ${i + 1}`)),
+  );
+  const shown = screen.getAllByTestId('service-type-entry').length;
+  expect(screen.getByText('Type 1')).toBeTruthy();
+  expect(shown).toBeLessThan(100);
+});
+
 describe("the tapped type's own category decides the next screen", () => {
   // The screen's category says "service" every time: only the nested one may count.
   test.each([

@@ -114,6 +114,17 @@ describe('shop cards', () => {
   });
 });
 
+test('a long list renders only the cards near the window', async () => {
+  const many = Array.from({ length: 2000 }, (_, i) =>
+    shop({ id: i + 1, name: `Shop ${i + 1}`, rating: 4, rateCount: 1 }),
+  );
+  shops.mockResolvedValue(many);
+  await open('service');
+  expect(screen.getByText('Shop 1')).toBeTruthy();
+  expect(cards().length).toBeGreaterThan(0);
+  expect(cards().length).toBeLessThan(100);
+});
+
 describe('without a position', () => {
   test('shows the permission message and fetches no shops; after the settings, a second try shows the shops', async () => {
     position.mockRejectedValueOnce(new Error('Location permission was not granted'));

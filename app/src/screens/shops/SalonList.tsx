@@ -25,7 +25,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SalonList'>;
 export function SalonList({ route }: Props) {
   const { kind } = route.params;
   const [cart] = useState(() => new NewAppointmentNotifier());
-  const [, setPosition] = useState<Position | undefined>();
   const [locationState, setLocationState] = useState<boolean | undefined>();
   const [businesses, setBusinesses] = useState<BusinessesForServiceTypesNotifier | undefined>();
   useNotifier(businesses);
@@ -42,7 +41,6 @@ export function SalonList({ route }: Props) {
     }
     console.log(String(position.latitude));
     console.log(String(position.longitude));
-    setPosition(position);
     setLocationState(true);
     setBusinesses(
       new BusinessesForServiceTypesNotifier(cart.serviceTypeId, kind, position.latitude, position.longitude),
@@ -166,7 +164,7 @@ function _buildBusinessCard(business: Business, onPress: () => void) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
-  grey: { color: colors.hint, fontSize: 16, textAlign: 'center' },
+  grey: { color: colors.textFaint, fontSize: 16, textAlign: 'center' },
   link: { color: colors.primary, fontSize: 16, fontWeight: '600' },
   list: { paddingBottom: spacing.lg },
   card: {
@@ -182,6 +180,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, fontSize: 17, fontWeight: '500', color: colors.text },
   rating: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   star: { marginHorizontal: 0 },
-  count: { color: colors.textDim, fontStyle: 'italic', fontSize: 14, marginLeft: spacing.xs },
+  count: { color: colors.textFaint, fontStyle: 'italic', fontSize: 14, marginLeft: spacing.xs },
   address: { color: colors.textMuted, fontSize: 14 },
 });
