@@ -7,6 +7,8 @@ import * as images from '@/platform/images';
 import * as location from '@/platform/location';
 import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { BusinessService } from '@/services/BusinessService';
+import { GServiceService } from '@/services/GServiceService';
+import { ItemsService } from '@/services/ItemsService';
 import { stubHomeRequests } from '@/testing/homeRequests';
 import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
@@ -106,6 +108,12 @@ describe('shop cards', () => {
     ['item', 'ItemsScreen', { businessId: 21 }],
   ])('a tap in kind "%s" opens %s', async (kind, route, params) => {
     shops.mockResolvedValue([shop({ id: 21, name: 'Fort Fades', rating: 4, rateCount: 1 })]);
+    // The screen a card opens stays loading: only the way there is under test.
+    const pending = () => new Promise<never>(() => undefined);
+    jest.spyOn(BusinessService.instance, 'getBusiness').mockImplementation(pending);
+    jest.spyOn(BusinessService.instance, 'getGalleryFolders').mockImplementation(pending);
+    jest.spyOn(GServiceService.instance, 'getServices').mockImplementation(pending);
+    jest.spyOn(ItemsService.instance, 'getItems').mockImplementation(pending);
     await open(kind);
     fireEvent.press(screen.getByRole('button', { name: 'Fort Fades' }));
     await settle();
