@@ -192,6 +192,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX otp_failures_phone ON otp_failures(phone, at);
   `,
+  // Shop search reads a box around the customer's position before measuring distances.
+  `
+  CREATE INDEX businesses_position ON businesses(latitude, longitude);
+  `,
 ];
 
 export function migrate(db: Database): void {
