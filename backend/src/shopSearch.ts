@@ -3,15 +3,18 @@ import type { BusinessRow } from './records.js';
 
 /**
  * Shops offering a service or item type, nearest first, shops without coordinates last, ties by id.
- * With a limit and a position, only an indexed box around the position is read, doubled until it
+ * With a limit and a position, only an indexed box around the position is read, widened until it
  * surely holds the nearest shops: every shop within the box's radius lies inside it, so once that
- * radius holds `limit` shops no shop outside can come earlier. The exact distance orders the box.
+ * radius holds `limit` shops no shop outside can come earlier. The exact distance orders the box,
+ * and only the shops answered are read in full.
  */
 
 const EARTH_KM = 6371;
 const DEGREES = 180 / Math.PI;
-/** First radius tried; each miss doubles it. */
+/** First radius tried. */
 const START_KM = 1;
+/** After a miss the radius grows by what the shops found so far suggest, within these factors. */
+const GROWTH = { least: 2, most: 8 };
 /** Degrees added to each side of a box, far above the rounding of the distance formula. */
 const PAD_DEGREES = 1e-6;
 
@@ -24,9 +27,11 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
+type Located = Pick<BusinessRow, 'id' | 'latitude' | 'longitude'>;
+
 /** Nearest first when a position is known; shops without coordinates last; then by id. */
-export function byDistance(rows: BusinessRow[], latitude?: number, longitude?: number): BusinessRow[] {
-  const distance = (row: BusinessRow) =>
+export function byDistance<T extends Located>(rows: T[], latitude?: number, longitude?: number): T[] {
+  const distance = (row: T) =>
     row.latitude === null || row.longitude === null
       ? Infinity
       : latitude === undefined || longitude === undefined
@@ -71,10 +76,10 @@ export type Offering = 'services' | 'items';
 const offers = (table: Offering) =>
   `EXISTS (SELECT 1 FROM ${table} x WHERE x.business_id = b.id AND (? IS NULL OR x.service_type_id = ?))`;
 
-/** The box query; its latitude range is what the position index serves. */
+/** The box query, on the position index and the offering index only. */
 export const boxSql = (table: Offering) =>
-  `SELECT * FROM businesses b
-   WHERE b.latitude BETWEEN ? AND ? AND b.longitude BETWEEN ? AND ? AND ${offers(table)}`;
+  `SELECT b.id, b.latitude, b.longitude FROM business_positions b
+   WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND ${offers(table)}`;
 
 export type ShopSearch = (
   offering: Offering,
@@ -94,6 +99,7 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
     ),
   });
   const prepared = { services: statements('services'), items: statements('items') };
+  const shop = db.prepare('SELECT * FROM businesses WHERE id = ?');
 
   return (offering, serviceTypeId, latitude, longitude) => {
     const sql = prepared[offering];
@@ -101,21 +107,24 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
       const all = byDistance(sql.all.all(serviceTypeId, serviceTypeId) as BusinessRow[], latitude, longitude);
       return limit === 0 ? all : all.slice(0, limit);
     }
-    for (let radius = START_KM; ; radius *= 2) {
+    for (let radius = START_KM; ;) {
       const box = boxAround(latitude, longitude, radius);
-      const rows = sql.inBox.all(
-        box.south,
-        box.north,
-        box.west,
-        box.east,
-        serviceTypeId,
-        serviceTypeId,
-      ) as BusinessRow[];
+      const rows = sql.inBox.all(box.south, box.north, box.west, box.east, serviceTypeId, serviceTypeId) as {
+        id: number;
+        latitude: number;
+        longitude: number;
+      }[];
       const within = rows.filter(
-        (row) => distanceKm(latitude, longitude, row.latitude!, row.longitude!) <= radius,
+        (row) => distanceKm(latitude, longitude, row.latitude, row.longitude) <= radius,
       ).length;
-      if (within < limit && box !== WHOLE_EARTH) continue;
-      const nearest = byDistance(rows, latitude, longitude).slice(0, limit);
+      if (within < limit && box !== WHOLE_EARTH) {
+        // Shops found grow with the area, so with the square of the radius.
+        const factor = 1.5 * Math.sqrt(limit / Math.max(within, 1));
+        radius *= Math.min(GROWTH.most, Math.max(GROWTH.least, factor));
+        continue;
+      }
+      const ids = byDistance(rows, latitude, longitude).slice(0, limit);
+      const nearest = ids.map(({ id }) => shop.get(id) as BusinessRow);
       if (nearest.length === limit) return nearest;
       const rest = sql.unlocated.all(serviceTypeId, serviceTypeId, limit - nearest.length) as BusinessRow[];
       return [...nearest, ...rest];

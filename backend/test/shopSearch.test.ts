@@ -160,16 +160,41 @@ describe('shop search near a position', () => {
     }
   });
 
-  it('reads the box through the position index', () => {
+  it('reads the box from the position index and the offering index only', () => {
     for (const offering of ['services', 'items'] as const) {
       const plan = db.prepare(`EXPLAIN QUERY PLAN ${boxSql(offering)}`).all(6.9, 7, 79.8, 79.9, 1, 1) as {
         detail: string;
       }[];
-      assert.match(
-        plan[0]!.detail,
-        /USING (COVERING )?INDEX businesses_position \(latitude>\? AND latitude<\?\)/,
+      assert.deepEqual(
+        plan.map((step) => step.detail.replace(/INDEX \d+:\S+/, 'INDEX')),
+        [
+          'SCAN b VIRTUAL TABLE INDEX',
+          `SEARCH x EXISTS USING COVERING INDEX ${offering}_business_type (business_id=?)`,
+        ],
       );
     }
+  });
+
+  it('keeps the position index in step as shops move, lose their place or close', () => {
+    const [moving, closing] = addShops(db, [
+      { latitude: 10, longitude: 10, serviceTypes: [4] },
+      { latitude: 10.001, longitude: 10, serviceTypes: [4] },
+    ]);
+    const near = (at: { latitude: number; longitude: number }) =>
+      shopSearch(db, 2)('services', 4, at.latitude, at.longitude).map((s) => s.id);
+    const there = { latitude: -30, longitude: 150 };
+    assert.deepEqual(near({ latitude: 10, longitude: 10 }), [moving, closing]);
+
+    db.prepare('UPDATE businesses SET latitude = ?, longitude = ? WHERE id = ?').run(-30, 150, moving);
+    assert.equal(near(there)[0], moving);
+    assert.deepEqual(near(there), reference(db, 'services', 4, there, 2));
+
+    db.prepare('DELETE FROM services WHERE business_id = ?').run(closing);
+    db.prepare('DELETE FROM businesses WHERE id = ?').run(closing);
+    db.prepare('UPDATE businesses SET longitude = NULL WHERE id = ?').run(moving);
+    const count = db.prepare('SELECT count(*) AS n FROM business_positions WHERE id IN (?, ?)');
+    assert.deepEqual(count.get(moving, closing), { n: 0 });
+    assert.deepEqual(near(there), reference(db, 'services', 4, there, 2));
   });
 });
 
