@@ -175,6 +175,19 @@ describe('shop search near a position', () => {
     }
   });
 
+  it('finds a shop just inside a box edge, though the index rounds its position to 32 bits', () => {
+    const [edge] = addShops(db, [{ latitude: -40.000001, longitude: 170.000001, serviceTypes: [4] }]);
+    const found = db.prepare(boxSql('services'));
+    // Just inside the south-west corner, and then as a box that holds the shop alone.
+    for (const box of [
+      [-40.0000015, -39, 170.0000005, 171],
+      [-40.0000015, -40.0000005, 170.0000005, 170.0000015],
+    ]) {
+      const ids = (found.all(...box, 4, 4) as { id: number }[]).map((r) => r.id);
+      assert.ok(ids.includes(edge!), `box ${box.join(', ')}`);
+    }
+  });
+
   it('keeps the position index in step as shops move, lose their place or close', () => {
     const [moving, closing] = addShops(db, [
       { latitude: 10, longitude: 10, serviceTypes: [4] },
