@@ -25,6 +25,8 @@ export interface Settings {
   faults: Fault[];
   /** When set, the exported web build is served from this folder. */
   webDir?: string;
+  /** The most shops one shop search answers, nearest first; 0 for all of them. */
+  searchLimit: number;
   /** Clock in milliseconds; tests replace it to move past expiry times. */
   now: () => number;
   /** Plain console lines (the one-time passwords go here). */
@@ -89,6 +91,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tzOffsetMinutes: parseTzOffset(nonEmpty(env.VELTRA_TZ_OFFSET) ?? '+05:30'),
     adminSecret: nonEmpty(env.VELTRA_ADMIN_SECRET),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
+    searchLimit: count(env, 'VELTRA_SEARCH_LIMIT', 0),
     faults: faultsFromEnv(nonEmpty(env.VELTRA_FAULTS)),
     now: () => Date.now(),
     log: (line) => console.log(line),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { distanceKm } from '../src/routes/businesses.js';
+import { distanceKm } from '../src/shopSearch.js';
 import {
   BUSINESS,
   call,

@@ -192,6 +192,38 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX otp_failures_phone ON otp_failures(phone, at);
   `,
+  // Shop search reads a box around the customer's position before measuring distances. The R*Tree
+  // keeps 32-bit bounds rounded outwards, so a box query may add a shop just outside, never drop one;
+  // the exact coordinates ride along, so the search need not read the shops it leaves out.
+  `
+  CREATE VIRTUAL TABLE business_positions
+    USING rtree(id, min_lat, max_lat, min_lon, max_lon, +latitude, +longitude);
+  INSERT INTO business_positions
+    SELECT id, latitude, latitude, longitude, longitude, latitude, longitude FROM businesses
+    WHERE latitude IS NOT NULL AND longitude IS NOT NULL;
+  CREATE TRIGGER business_positions_insert AFTER INSERT ON businesses
+    WHEN NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL
+  BEGIN
+    INSERT INTO business_positions
+      VALUES (NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude, NEW.latitude, NEW.longitude);
+  END;
+  CREATE TRIGGER business_positions_update AFTER UPDATE OF id, latitude, longitude ON businesses
+  BEGIN
+    DELETE FROM business_positions WHERE id = OLD.id;
+    INSERT INTO business_positions
+      SELECT NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude, NEW.latitude, NEW.longitude
+      WHERE NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
+  END;
+  CREATE TRIGGER business_positions_delete AFTER DELETE ON businesses
+  BEGIN
+    DELETE FROM business_positions WHERE id = OLD.id;
+  END;
+  -- Which shops offer a type, read from the index alone; it also serves the lookups by shop.
+  CREATE INDEX services_business_type ON services(business_id, service_type_id);
+  CREATE INDEX items_business_type ON items(business_id, service_type_id);
+  DROP INDEX services_business;
+  DROP INDEX items_business;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -1,0 +1,133 @@
+import type { Database } from 'better-sqlite3';
+import type { BusinessRow } from './records.js';
+
+/**
+ * Shops offering a service or item type, nearest first, shops without coordinates last, ties by id.
+ * With a limit and a position, only an indexed box around the position is read, widened until it
+ * surely holds the nearest shops: every shop within the box's radius lies inside it, so once that
+ * radius holds `limit` shops no shop outside can come earlier. The exact distance orders the box,
+ * and only the shops answered are read in full.
+ */
+
+const EARTH_KM = 6371;
+const DEGREES = 180 / Math.PI;
+/** First radius tried. */
+const START_KM = 1;
+/** After a miss the radius grows by what the shops found so far suggest, within these factors. */
+const GROWTH = { least: 2, most: 8 };
+/** Degrees added to each side of a box, far above the rounding of the distance formula. */
+const PAD_DEGREES = 1e-6;
+
+/** Great-circle distance in kilometres. */
+export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+type Located = Pick<BusinessRow, 'id' | 'latitude' | 'longitude'>;
+
+/** Nearest first when a position is known; shops without coordinates last; then by id. */
+export function byDistance<T extends Located>(rows: T[], latitude?: number, longitude?: number): T[] {
+  const distance = (row: T) =>
+    row.latitude === null || row.longitude === null
+      ? Infinity
+      : latitude === undefined || longitude === undefined
+        ? 0
+        : distanceKm(latitude, longitude, row.latitude, row.longitude);
+  return rows
+    .map((row) => ({ row, d: distance(row) }))
+    .sort((a, b) => (a.d === b.d ? a.row.id - b.row.id : a.d < b.d ? -1 : 1))
+    .map(({ row }) => row);
+}
+
+export interface Box {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+const WHOLE_EARTH: Box = { south: -Infinity, north: Infinity, west: -Infinity, east: Infinity };
+
+/**
+ * A latitude/longitude box holding every point within `radiusKm` of the position. Where the circle
+ * reaches a pole or crosses the date line, the box spans all longitudes rather than wrapping.
+ */
+export function boxAround(latitude: number, longitude: number, radiusKm: number): Box {
+  const angle = radiusKm / EARTH_KM;
+  if (angle >= Math.PI) return WHOLE_EARTH;
+  const dLat = angle * DEGREES + PAD_DEGREES;
+  const south = latitude - dLat;
+  const north = latitude + dLat;
+  if (south <= -90 || north >= 90) return { south, north, west: -Infinity, east: Infinity };
+  // The widest longitude of a circle that stays off the poles.
+  const dLon = Math.asin(Math.min(1, Math.sin(angle) / Math.cos(latitude / DEGREES))) * DEGREES + PAD_DEGREES;
+  const west = longitude - dLon;
+  const east = longitude + dLon;
+  if (west < -180 || east > 180) return { south, north, west: -Infinity, east: Infinity };
+  return { south, north, west, east };
+}
+
+export type Offering = 'services' | 'items';
+
+const offers = (table: Offering) =>
+  `EXISTS (SELECT 1 FROM ${table} x WHERE x.business_id = b.id AND (? IS NULL OR x.service_type_id = ?))`;
+
+/** The box query, on the position index and the offering index only. */
+export const boxSql = (table: Offering) =>
+  `SELECT b.id, b.latitude, b.longitude FROM business_positions b
+   WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND ${offers(table)}`;
+
+export type ShopSearch = (
+  offering: Offering,
+  serviceTypeId: number | null,
+  latitude?: number,
+  longitude?: number,
+) => BusinessRow[];
+
+/** `limit` 0 answers every shop offering the type. */
+export function shopSearch(db: Database, limit: number): ShopSearch {
+  const statements = (table: Offering) => ({
+    all: db.prepare(`SELECT * FROM businesses b WHERE ${offers(table)}`),
+    inBox: db.prepare(boxSql(table)),
+    unlocated: db.prepare(
+      `SELECT * FROM businesses b WHERE (b.latitude IS NULL OR b.longitude IS NULL) AND ${offers(table)}
+       ORDER BY b.id LIMIT ?`,
+    ),
+  });
+  const prepared = { services: statements('services'), items: statements('items') };
+  const shop = db.prepare('SELECT * FROM businesses WHERE id = ?');
+
+  return (offering, serviceTypeId, latitude, longitude) => {
+    const sql = prepared[offering];
+    if (limit === 0 || latitude === undefined || longitude === undefined) {
+      const all = byDistance(sql.all.all(serviceTypeId, serviceTypeId) as BusinessRow[], latitude, longitude);
+      return limit === 0 ? all : all.slice(0, limit);
+    }
+    for (let radius = START_KM; ;) {
+      const box = boxAround(latitude, longitude, radius);
+      const rows = sql.inBox.all(box.south, box.north, box.west, box.east, serviceTypeId, serviceTypeId) as {
+        id: number;
+        latitude: number;
+        longitude: number;
+      }[];
+      const within = rows.filter(
+        (row) => distanceKm(latitude, longitude, row.latitude, row.longitude) <= radius,
+      ).length;
+      if (within < limit && box !== WHOLE_EARTH) {
+        // Shops found grow with the area, so with the square of the radius.
+        const factor = 1.5 * Math.sqrt(limit / Math.max(within, 1));
+        radius *= Math.min(GROWTH.most, Math.max(GROWTH.least, factor));
+        continue;
+      }
+      const ids = byDistance(rows, latitude, longitude).slice(0, limit);
+      const nearest = ids.map(({ id }) => shop.get(id) as BusinessRow);
+      if (nearest.length === limit) return nearest;
+      const rest = sql.unlocated.all(serviceTypeId, serviceTypeId, limit - nearest.length) as BusinessRow[];
+      return [...nearest, ...rest];
+    }
+  };
+}
