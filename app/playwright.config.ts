@@ -1,24 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
 import { chromium, defineConfig } from '@playwright/test';
 
-/**
- * A setting, else the first chromium on PATH (Debian's), else Playwright's own download when the
- * test command's set-up could fetch one (undefined: Playwright finds it itself).
- */
+// The one finder the test command's set-up and the benches use too.
+// eslint-disable-next-line no-restricted-imports
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.cjs';
+
+/** Undefined when only Playwright's own download is there: Playwright then finds it itself. */
 function chromiumPath(): string | undefined {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  if (existsSync(chromium.executablePath())) return undefined;
+  const found = findChromium();
+  if (found === chromium.executablePath()) return undefined;
+  if (found) return found;
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
@@ -37,14 +27,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -2,10 +2,11 @@
 // before the tests (npm's pretest), also makes sure there is a Chromium for the browser tests.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { accessSync, constants, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { findChromium, onPath } from './chromium.cjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -21,43 +22,6 @@ function ensureDependencies() {
   const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
   writeFileSync(marker, want + '\n');
-}
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir && isExecutable(path.join(dir, name))) return path.join(dir, name);
-  }
-  return undefined;
-}
-
-/** Where Playwright keeps the Chromium it downloads for this version, if it is there. */
-function playwrightChromium() {
-  try {
-    const require = createRequire(path.join(root, 'app', 'package.json'));
-    const file = require('playwright-core').chromium.executablePath();
-    return isExecutable(file) ? file : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The browser for the browser tests: CHROMIUM_PATH, else chromium or chromium-browser on PATH,
- * else Playwright's own download. Undefined when there is none.
- */
-export function findChromium() {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return isExecutable(fromSetting) ? fromSetting : undefined;
-  return onPath('chromium') ?? onPath('chromium-browser') ?? playwrightChromium();
 }
 
 function ensureChromium() {

@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack } from '@/navigation';
 import { gradientColors } from '@/theme/ThemeConfig';
+
+import { BackButton } from './BackButton';
 
 type Props = {
   title?: string;
@@ -36,17 +36,7 @@ export function ScreenFrame({
   return (
     <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
       <View style={{ paddingTop: insets.top + (back ? 8 : 28) }}>
-        {back ? (
-          <Pressable
-            onPress={goBack}
-            style={styles.back}
-            accessibilityLabel="Back"
-            role="button"
-            testID="back-button"
-          >
-            <MaterialIcons name="arrow-back" size={28} color="white" />
-          </Pressable>
-        ) : null}
+        {back ? <BackButton style={styles.back} /> : null}
         {header}
         {title !== undefined || titleAccessory ? (
           <View style={styles.titleRow}>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { goBack, type RootStackParamList } from '@/navigation';
+import type { RootStackParamList } from '@/navigation';
 import { colors } from '@/theme/colors';
+import { BackButton } from '@/ui/BackButton';
 
 import { GalleryGrid } from './GalleryGrid';
 
@@ -17,15 +17,7 @@ export function GalleryFolderViewScreen({ route }: Props) {
   return (
     <View style={styles.fill}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={goBack}
-          style={styles.back}
-          accessibilityLabel="Back"
-          role="button"
-          testID="back-button"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.onPrimary} />
-        </Pressable>
+        <BackButton size={24} style={styles.back} />
         <Text style={styles.title} role="heading" numberOfLines={1}>
           {folder.name ?? 'Gallery'}
         </Text>

@@ -22,6 +22,7 @@ import { GServicesNotifier } from '@/providers/GServicesNotifier';
 import { GalleryFolderGrid } from '@/screens/gallery/GalleryFolderGrid';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { BackButton } from '@/ui/BackButton';
 import { NetworkImage } from '@/ui/NetworkImage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SalonDetails'>;
@@ -99,15 +100,7 @@ export function SalonDetails({ route }: Props) {
           style={StyleSheet.absoluteFill}
         />
         <View style={[styles.headerContent, { paddingTop: insets.top + spacing.sm }]}>
-          <Pressable
-            onPress={goBack}
-            style={styles.back}
-            accessibilityLabel="Back"
-            role="button"
-            testID="back-button"
-          >
-            <MaterialIcons name="arrow-back" size={28} color={colors.onPrimary} />
-          </Pressable>
+          <BackButton style={styles.back} />
           <View style={styles.identity}>
             <NetworkImage
               uri={`${Config.API_URL}business/profilePhoto/${business.id}`}
