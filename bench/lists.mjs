@@ -37,7 +37,11 @@ export async function startBackends(work) {
         { quiet: true },
       );
       backends.push({ size, child, origin: `http://127.0.0.1:${ports[i]}`, apiUrl: apiUrl(ports[i]) });
-      const customer = await signUp(apiUrl(ports[i]), OTP_CODE, `07${String(7000000 + size).padStart(8, '0')}`);
+      const customer = await signUp(
+        apiUrl(ports[i]),
+        OTP_CODE,
+        `07${String(7000000 + size).padStart(8, '0')}`,
+      );
       Object.assign(backends[i], { customer, seeded: seedLists(db, customer.id, size) });
     }
   } catch (error) {
@@ -91,7 +95,7 @@ function initScript(customer) {
 }
 
 /** A page signed in as the backend's customer, past the splash, on the home screen. */
-export async function openHome(browser, backend) {
+export async function openHome(browser, backend, { onRequest } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     geolocation: COLOMBO,
@@ -99,6 +103,7 @@ export async function openHome(browser, backend) {
   });
   const page = await context.newPage();
   await page.addInitScript(initScript(backend.customer));
+  if (onRequest) page.on('request', onRequest);
   await page.goto(backend.origin + '/');
   // The splash waits 5 s of real time here: no controlled clock, so performance.now() is true.
   await page.getByText('Hi,').waitFor({ timeout: 30_000 });

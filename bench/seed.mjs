@@ -22,7 +22,12 @@ export async function signUp(apiUrl, otpCode, mobile) {
   const { token } = await post('customer/auth/otprequest', json({ phone: mobile }));
   const { jwt, customer } = await post('customer/auth/otpvalidate', json({ token, otp: otpCode }));
   const form = new FormData();
-  for (const [key, value] of Object.entries({ name: 'Bench Customer', gender: 'female', city: 'Colombo', newUser: 'true' }))
+  for (const [key, value] of Object.entries({
+    name: 'Bench Customer',
+    gender: 'female',
+    city: 'Colombo',
+    newUser: 'true',
+  }))
     form.append(key, value);
   await post('customer/profile', { headers: { 'x-access-token': jwt }, body: form });
   return { token: jwt, id: customer.id, mobile: customer.phone, name: 'Bench Customer' };
@@ -64,9 +69,14 @@ export function seedLists(dbPath, customerId, count) {
           ).lastInsertRowid,
         );
         shops.push(shop);
-        services.push(Number(addService.run(shop, serviceTypeId, 'Bench Haircut', 1500 + (i % 7) * 100, 30).lastInsertRowid));
+        services.push(
+          Number(
+            addService.run(shop, serviceTypeId, 'Bench Haircut', 1500 + (i % 7) * 100, 30).lastInsertRowid,
+          ),
+        );
       }
-      for (let i = 0; i < count; i++) addItem.run(shops[0], itemTypeId, `Bench Balm ${i + 1}`, 900 + (i % 9) * 50);
+      for (let i = 0; i < count; i++)
+        addItem.run(shops[0], itemTypeId, `Bench Balm ${i + 1}`, 900 + (i % 9) * 50);
 
       const addAppointment = db.prepare(
         `INSERT INTO appointments (customer_id, business_id, schedule_time, notes, status, created_at)
@@ -86,8 +96,14 @@ export function seedLists(dbPath, customerId, count) {
       for (let i = 0; i < count; i++) {
         const at = new Date(start + i * 3_600_000).toISOString();
         const id = Number(
-          addAppointment.run(customerId, shops[i % count], at, i % 3 === 0 ? 'Window seat' : null, i % 2 ? 'confirmed' : 'pending', now)
-            .lastInsertRowid,
+          addAppointment.run(
+            customerId,
+            shops[i % count],
+            at,
+            i % 3 === 0 ? 'Window seat' : null,
+            i % 2 ? 'confirmed' : 'pending',
+            now,
+          ).lastInsertRowid,
         );
         addLine.run(id, services[i % count], 'null');
         appointments.push(id);
