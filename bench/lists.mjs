@@ -16,7 +16,7 @@ const VIEWPORT = { width: 390, height: 844 };
 /** One backend per size, each with its own database and its own copy of the one export. */
 export async function startBackends(work) {
   const ports = [];
-  for (const _ of SIZES) ports.push(await freePort());
+  for (let i = 0; i < SIZES.length; i++) ports.push(await freePort());
   const apiUrl = (port) => `http://127.0.0.1:${port}/api/`;
   const firstWeb = path.join(work, `web-${SIZES[0]}`);
   await exportWeb(apiUrl(ports[0]), firstWeb, { quiet: true });
