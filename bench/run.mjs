@@ -11,7 +11,8 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.cjs';
-
+import { listFigures, startBackends, stopBackends } from './lists.mjs';
+import { requestFigures } from './requests.mjs';
 import {
   appDir,
   assetFaults,
@@ -160,6 +161,18 @@ async function webFigures(browser) {
   }
 }
 
+// ---- Long lists and the requests each screen sends, against the local backend ----
+
+async function backendFigures(browser) {
+  const backends = await startBackends(work);
+  try {
+    await listFigures(browser, backends, figure);
+    await requestFigures(browser, backends[0], figure);
+  } finally {
+    await stopBackends(backends);
+  }
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function report() {
@@ -181,6 +194,7 @@ try {
   console.log(`Chromium ${browser.version()}, Node ${process.version}, ${os.cpus().length} cores`);
   await decodingFigures(browser);
   await webFigures(browser);
+  await backendFigures(browser);
   missed = report();
 } finally {
   await browser.close();

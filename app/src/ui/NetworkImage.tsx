@@ -3,7 +3,8 @@ import { useState } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
 type Props = {
-  uri: string;
+  /** Unset while the record's id is unknown: the fallback shows and nothing is requested. */
+  uri: string | undefined;
   /** Bundled picture shown while the network picture loads and when it fails. */
   fallback: ImageSource | number;
   contentFit?: ImageContentFit;
@@ -26,7 +27,7 @@ export function NetworkImage({
   const failed = failedUri === uri;
   return (
     <Image
-      source={failed ? fallback : { uri }}
+      source={failed || uri === undefined ? fallback : { uri }}
       placeholder={fallback}
       placeholderContentFit={contentFit}
       contentFit={contentFit}

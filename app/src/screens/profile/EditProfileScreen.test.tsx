@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { Assets } from '@/assets';
+import { Config } from '@/config';
 import { Customer, Gender } from '@/models/Customer';
 import { cropToSquare, type CroppedPhoto } from '@/platform/imageCropper';
 import { pickPicture } from '@/platform/imagePicker';
@@ -299,5 +301,23 @@ describe('input made before the profile arrives', () => {
     expect(screen.getByText('Female')).toBeTruthy();
     expect(screen.getByLabelText('City').props.value).toBe('Kandy');
     expect(screen.getByLabelText('Contact Number (Mobile)').props.value).toBe('94771234567');
+  });
+
+  const photoSource = () => screen.getByTestId('form-photo').props.source;
+
+  test.each([
+    ['the loaded id', stored({ id: 9, username: 'Kamala' }), `${Config.API_URL}customer/profilePhoto/9`],
+    ['none for a profile without an id', stored({ username: 'Kamala' }), undefined],
+  ])('the photo: the placeholder until the profile has an id, then %s', async (_what, loaded, uri) => {
+    const answers = [deferred<Customer>(), deferred<Customer>()];
+    getProfile.mockImplementation(() => answers[getProfile.mock.calls.length - 1]!.promise);
+    renderStack('SignUp');
+    await settle();
+    // The id null names no photo: nothing is asked for while it is unknown.
+    expect(JSON.stringify(photoSource())).not.toContain('profilePhoto');
+    expect(photoSource()).toEqual([Assets.avatarPlaceholder]);
+    await act(async () => answers.forEach((a) => a.resolve(loaded)));
+    await settle();
+    expect(photoSource()).toEqual([uri === undefined ? Assets.avatarPlaceholder : { uri }]);
   });
 });

@@ -14,6 +14,7 @@ export function genderLabel(gender: Gender | undefined): string {
   return (gender && genderLabels.get(gender)) ?? 'Other';
 }
 
-export function profilePhotoUrl(customer: Customer | undefined): string {
-  return `${Config.API_URL}customer/profilePhoto/${customer?.id ?? 'null'}`;
+/** Unset before the profile has loaded: a photo of the id null would be a request for nothing. */
+export function profilePhotoUrl(customer: Customer | undefined): string | undefined {
+  return customer?.id === undefined ? undefined : `${Config.API_URL}customer/profilePhoto/${customer.id}`;
 }

@@ -1,0 +1,253 @@
+// The four long lists in the browser, against the local backend seeded with 20 and with 2,000 of
+// everything: time from the tap that opens a list to its first row painted, and how many rows are
+// in the page once it settles. One web export serves both backends (only its API address differs).
+import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { exportWeb, freePort, startBackend, stopBackend } from '../scripts/devserver.mjs';
+
+import { medians } from './rounds.mjs';
+import { COLOMBO, ITEM_TYPE, SERVICE_TYPE, seedLists, signUp } from './seed.mjs';
+
+export const SIZES = [20, 2000];
+const OTP_CODE = '4242';
+const VIEWPORT = { width: 390, height: 844 };
+
+/** One backend per size, each with its own database and its own copy of the one export. */
+export async function startBackends(work) {
+  const ports = [];
+  for (let i = 0; i < SIZES.length; i++) ports.push(await freePort());
+  const apiUrl = (port) => `http://127.0.0.1:${port}/api/`;
+  const firstWeb = path.join(work, `web-${SIZES[0]}`);
+  await exportWeb(apiUrl(ports[0]), firstWeb, { quiet: true });
+  const backends = [];
+  try {
+    for (const [i, size] of SIZES.entries()) {
+      const web = path.join(work, `web-${size}`);
+      if (i > 0) copyExport(firstWeb, web, apiUrl(ports[0]), apiUrl(ports[i]));
+      const db = path.join(work, `lists-${size}.sqlite`);
+      const { child } = await startBackend(
+        {
+          VELTRA_PORT: String(ports[i]),
+          VELTRA_HOST: '127.0.0.1',
+          VELTRA_DB: db,
+          VELTRA_OTP_CODE: OTP_CODE,
+          VELTRA_WEB_DIR: web,
+        },
+        { quiet: true },
+      );
+      backends.push({ size, child, origin: `http://127.0.0.1:${ports[i]}`, apiUrl: apiUrl(ports[i]) });
+      const customer = await signUp(
+        apiUrl(ports[i]),
+        OTP_CODE,
+        `07${String(7000000 + size).padStart(8, '0')}`,
+      );
+      Object.assign(backends[i], { customer, seeded: seedLists(db, customer.id, size) });
+    }
+  } catch (error) {
+    await stopBackends(backends);
+    throw error;
+  }
+  return backends;
+}
+
+export async function stopBackends(backends) {
+  for (const { child } of backends) await stopBackend(child);
+}
+
+/** The export with another backend address baked in: the address is one string literal. */
+function copyExport(from, to, oldUrl, newUrl) {
+  cpSync(from, to, { recursive: true });
+  let replaced = 0;
+  for (const entry of readdirSync(path.join(to, '_expo'), { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.js')) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes(oldUrl)) continue;
+    writeFileSync(file, text.split(oldUrl).join(newUrl));
+    replaced++;
+  }
+  if (replaced === 0) throw new Error(`the export holds no ${oldUrl}`);
+}
+
+// Before the page's own scripts: the login state the app reads at start-up, and a stopwatch from
+// the next pointer press to the first animation frame in which a row is in the page.
+function initScript(customer) {
+  return `
+    if (!sessionStorage.getItem('__seeded')) {
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.setItem('__apikey', ${JSON.stringify(customer.token)});
+      localStorage.setItem('__name', ${JSON.stringify(customer.name)});
+      localStorage.setItem('__mobile', ${JSON.stringify(customer.mobile)});
+    }
+    window.__armFirstRow = (selector) => {
+      window.__firstRowMs = undefined;
+      let pressed;
+      document.addEventListener('pointerdown', () => { pressed = performance.now(); }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (pressed === undefined || !document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => { window.__firstRowMs = performance.now() - pressed; });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    };
+  `;
+}
+
+/** A page signed in as the backend's customer, past the splash, on the home screen. */
+export async function openHome(browser, backend, { onRequest } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: COLOMBO,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.addInitScript(initScript(backend.customer));
+  if (onRequest) page.on('request', onRequest);
+  await page.goto(backend.origin + '/');
+  // The splash waits 5 s of real time here: no controlled clock, so performance.now() is true.
+  await page.getByText('Hi,').waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+export async function openMenuEntry(page, entry) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+/** Home → category → service type → time selection, an immediate appointment chosen. */
+export async function toTimeSelection(page) {
+  await page.getByRole('button', { name: 'Hair', exact: true }).click();
+  await page.getByRole('button', { name: SERVICE_TYPE }).click();
+  await page.getByRole('radio', { name: 'Immediate Appointment' }).click();
+}
+
+/** Home → the item category → the item type → the shop list in its item mode, its rows drawn. */
+export async function toItemShops(page) {
+  await page.getByRole('button', { name: 'Beauty Products', exact: true }).click();
+  await page.getByRole('button', { name: ITEM_TYPE }).click();
+  await page.getByTestId('shop-card').first().waitFor();
+}
+
+const rowOf = (prefix, list) => `[data-testid^="${prefix}-"]:not([data-testid="${list}"])`;
+
+/** Each list: how to reach the screen before it, the tap that opens it, its rows, the way home. */
+export const LISTS = [
+  {
+    name: 'shop list',
+    before: toTimeSelection,
+    open: (page) => page.getByRole('button', { name: 'Next' }).click(),
+    row: '[data-testid="shop-card"]',
+    backs: 3,
+  },
+  {
+    name: 'items',
+    before: toItemShops,
+    open: (page) => page.getByTestId('shop-card').first().click(),
+    row: rowOf('item', 'items-list'),
+    backs: 3,
+  },
+  {
+    name: 'my appointments',
+    before: async () => {},
+    open: (page) => openMenuEntry(page, 'My Appointments'),
+    row: rowOf('appointment', 'appointment-list'),
+    backs: 1,
+  },
+  {
+    name: 'notifications',
+    before: async () => {},
+    open: (page) => openMenuEntry(page, 'Notifications'),
+    row: rowOf('notification', 'notification-list'),
+    backs: 1,
+  },
+];
+
+/** The browser's Back, once per screen above the home screen; each step lets the stack settle. */
+export async function backHome(page, screens) {
+  for (let i = 0; i < screens; i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await page.getByText('Hi,').waitFor();
+}
+
+/** Rows in the page once the count has stood still for a second; and how many meet the viewport. */
+async function settledRows(page, selector) {
+  let last = -1;
+  let still = 0;
+  for (let i = 0; i < 60 && still < 4; i++) {
+    await page.waitForTimeout(250);
+    const now = await page.locator(selector).count();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return page.evaluate((sel) => {
+    const rows = [...document.querySelectorAll(sel)];
+    const visible = rows.filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    });
+    return { inPage: rows.length, visible: visible.length };
+  }, selector);
+}
+
+async function openList(page, list) {
+  await list.before(page);
+  await page.evaluate((selector) => window.__armFirstRow(selector), list.row);
+  await list.open(page);
+  await page.waitForFunction(() => window.__firstRowMs !== undefined, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => window.__firstRowMs);
+  const rows = await settledRows(page, list.row);
+  await backHome(page, list.backs);
+  return { ms, rows };
+}
+
+export async function listFigures(browser, backends, figure, { warmup = 1, rounds = 7 } = {}) {
+  const pages = [];
+  try {
+    for (const backend of backends) pages.push({ backend, ...(await openHome(browser, backend)) });
+    const rows = {};
+    const cases = {};
+    for (const list of LISTS) {
+      for (const { backend, page } of pages) {
+        const key = `${list.name}@${backend.size}`;
+        cases[key] = async () => {
+          const seen = await openList(page, list);
+          // The most rows any round left in the page.
+          const best = rows[key];
+          if (!best || seen.rows.inPage > best.inPage) rows[key] = seen.rows;
+          return seen.ms;
+        };
+      }
+    }
+    const times = await medians(cases, { warmup, rounds });
+
+    const [small, large] = SIZES;
+    console.log(
+      `\nLists in the browser (${VIEWPORT.width}×${VIEWPORT.height}), ${small} and ${large} of each, ` +
+        `median ms from the tap to the first row painted, rows in the page once settled:`,
+    );
+    for (const list of LISTS) {
+      const a = `${list.name}@${small}`;
+      const b = `${list.name}@${large}`;
+      console.log(
+        `  ${list.name.padEnd(18)}${`${times[a].toFixed(1)} ms`.padStart(10)}${`${times[b].toFixed(1)} ms`.padStart(11)}` +
+          `   rows ${rows[a].inPage} / ${rows[b].inPage}, ${rows[a].visible} meet the viewport`,
+      );
+    }
+    for (const list of LISTS) {
+      const a = `${list.name}@${small}`;
+      const b = `${list.name}@${large}`;
+      figure(`List ${list.name}: first row, ${large} / ${small} rows`, times[b] / times[a], 1.3);
+      figure(
+        `List ${list.name}: rows in the page at ${large}, limit 3 × those in the viewport`,
+        rows[b].inPage,
+        3 * rows[a].visible,
+        { unit: ' rows' },
+      );
+    }
+  } finally {
+    for (const { context } of pages) await context.close();
+  }
+}
