@@ -240,10 +240,12 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
       const a = `${list.name}@${small}`;
       const b = `${list.name}@${large}`;
       figure(`List ${list.name}: first row, ${large} / ${small} rows`, times[b] / times[a], 1.3);
+      // The lists keep five screens of rows (the visible one, two above, two below) and may
+      // draw one batch past that: a bound set by the viewport, whatever the data holds.
       figure(
-        `List ${list.name}: rows in the page at ${large}, limit 3 × those in the viewport`,
+        `List ${list.name}: rows in the page at ${large}, limit 5 × those in the viewport + 8`,
         rows[b].inPage,
-        3 * rows[a].visible,
+        5 * rows[a].visible + 8,
         { unit: ' rows' },
       );
     }

@@ -13,6 +13,7 @@ import { AppointmentNotifier } from '@/providers/AppointmentNotifier';
 import { priceText } from '@/screens/booking/bookingRows';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -67,6 +68,7 @@ export function MyAppointments() {
     <ScreenFrame title="My Appointments" scroll={false}>
       {notifier.loading ? null : (
         <FlatList
+          {...longListProps}
           data={notifier.appointments ?? []}
           keyExtractor={(appointment, index) => `${appointment.id ?? 'none'}-${index}`}
           renderItem={({ item }) => <AppointmentCard appointment={item} />}

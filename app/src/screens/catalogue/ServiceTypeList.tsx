@@ -5,6 +5,7 @@ import type { ServiceType } from '@/models/ServiceType';
 import type { ServiceTypesNotifier } from '@/providers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { longListProps } from '@/ui/longList';
 
 type Props = {
   notifier: ServiceTypesNotifier;
@@ -24,6 +25,7 @@ export function ServiceTypeList({ notifier, emptyMessage, onPick }: Props) {
   if (serviceTypes.length === 0) return <Text style={styles.empty}>{emptyMessage}</Text>;
   return (
     <FlatList
+      {...longListProps}
       style={styles.fill}
       data={serviceTypes}
       keyExtractor={(_item, index) => String(index)}

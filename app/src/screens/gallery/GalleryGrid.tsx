@@ -6,6 +6,7 @@ import { push } from '@/navigation';
 import { clearImageMemoryCache } from '@/platform/images';
 import { GalleryNotifier } from '@/providers/GalleryNotifier';
 import { colors } from '@/theme/colors';
+import { longListProps } from '@/ui/longList';
 
 import { galleryImageUrl, thumbTag } from './galleryPicture';
 import { GalleryTile } from './GalleryTile';
@@ -22,6 +23,7 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
   if (gallery.length === 0) return <Text style={styles.empty}>No images in the business gallery.</Text>;
   return (
     <FlatList
+      {...longListProps}
       data={gallery}
       numColumns={4}
       keyExtractor={(image, position) => `${image.id ?? 'none'}-${position}`}

@@ -12,6 +12,7 @@ import { ItemsNotifier } from '@/providers/ItemsNotifier';
 import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -64,6 +65,7 @@ export function ItemsScreen({ route }: Props) {
     <ScreenFrame title="Items" titleAccessory={viewShop} scroll={false}>
       {notifier.loading ? null : (
         <FlatList
+          {...longListProps}
           data={notifier.items ?? []}
           keyExtractor={(item, position) => `${item.id ?? 'none'}-${position}`}
           renderItem={({ item }) => <ItemCard item={item} />}
@@ -89,8 +91,9 @@ const styles = StyleSheet.create({
   },
   viewShopText: { color: colors.onPrimary, fontSize: 13 },
   list: { flex: 1, margin: -spacing.lg },
-  listContent: { padding: spacing.lg, gap: spacing.lg },
+  listContent: { padding: spacing.lg },
   card: {
+    marginBottom: spacing.lg,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.divider,

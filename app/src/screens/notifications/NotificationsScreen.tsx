@@ -8,6 +8,7 @@ import { pushAndWait } from '@/navigation';
 import { NotificationsNotifier } from '@/providers/NotificationsNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { longListProps } from '@/ui/longList';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { NotificationCard } from './NotificationCard';
@@ -38,6 +39,7 @@ export function NotificationsScreen() {
         <Text style={styles.empty}>You don&apos;t have any notification.</Text>
       ) : (
         <FlatList
+          {...longListProps}
           data={notifications}
           keyExtractor={(notification, index) => `${notification.id ?? 'none'}-${index}`}
           renderItem={({ item }) => (

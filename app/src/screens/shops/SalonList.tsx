@@ -16,6 +16,7 @@ import { BusinessesForServiceTypesNotifier } from '@/providers/BusinessesForServ
 import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -96,6 +97,7 @@ export function SalonList({ route }: Props) {
   } else if ((businesses.businesses ?? []).length > 0) {
     content = (
       <FlatList
+        {...longListProps}
         data={businesses.businesses}
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.list}
