@@ -9,7 +9,7 @@
 import { UTCDate, utc } from '@date-fns/utc';
 import { format } from 'date-fns';
 
-import { JsonObject, readText, wrongShape } from './parse';
+import { textField, wrongShape } from './parse';
 
 export type DateTime = UTCDate;
 
@@ -63,11 +63,11 @@ export function parseDateTime(text: string): DateTime | undefined {
 }
 
 /**
- * A date-time key. Missing or null is unset, or fails when required; a text that is not a
+ * A date-time field (see parse.ts's field readers). Missing or null is unset, or fails when required; a text that is not a
  * date-time fails the parse.
  */
-export function readDateTime(o: JsonObject, key: string, required = false): DateTime | undefined {
-  const text = readText(o, key, required);
+export function dateTimeField(v: unknown, key: string, required = false): DateTime | undefined {
+  const text = textField(v, key, required);
   if (text === undefined) return undefined;
   const value = parseDateTime(text);
   if (value === undefined) throw wrongShape(key, 'date-time', text);
