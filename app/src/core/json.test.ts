@@ -91,6 +91,18 @@ describe('decodeJson', () => {
   });
 
   test.each([
+    // Numbers of the marker range are 16 digits or more, so they are candidates themselves.
+    ['numbers of the marker range', '[2251799813685248.5, 2251799813685249.5, -2251799813685248.5, 1.0]'],
+    ['a whole value among them', '{"m": 2251799813685248.0, "n": 2251799813685248.5, "r": 3.0}'],
+    [
+      'marker-like text in strings and keys',
+      '{"2251799813685248.5": "2251799813685248.50 [4.0] 2251799813685249.5", "r": 4.0}',
+    ],
+  ])('input that resembles a marker stays as it was: %s', (_, text) => {
+    expect(decodeJson(text)).toStrictEqual(reference(text));
+  });
+
+  test.each([
     '',
     '[1,]',
     '01',
