@@ -102,6 +102,18 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toStrictEqual(reference(text));
   });
 
+  test('a marker suffix that the input happens to contain is drawn again', () => {
+    // Math.random at 0 draws the suffix of sixteen zeros, written here after marker text.
+    const text = '{"note": "[4.0] 2251799813685248.50000000000000000", "r": 1.0}';
+    const random = jest.spyOn(Math, 'random');
+    for (let i = 0; i < 15; i++) random.mockReturnValueOnce(0);
+    try {
+      expect(decodeJson(text)).toStrictEqual(reference(text));
+    } finally {
+      random.mockRestore();
+    }
+  });
+
   test.each([
     '',
     '[1,]',

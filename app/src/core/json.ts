@@ -50,22 +50,27 @@ function floatOf(lexeme: string): number | JsonFloat {
 export function decodeJson(text: string): unknown {
   const spans = wholeFloatSpans(text);
   if (spans.length === 0) return JSON.parse(text);
-  const suffix = freshSuffix(text);
   const lexemes: string[] = [];
-  // Concatenation (not join) leaves the flattening to JSON.parse, which does it cheaper.
-  let marked = '';
-  let last = 0;
-  for (let i = 0; i < spans.length; i += 2) {
-    marked += text.slice(last, spans[i]) + (MARKER_BASE + lexemes.length) + suffix;
-    lexemes.push(text.slice(spans[i], spans[i + 1]));
-    last = spans[i + 1];
-  }
-  marked += text.slice(last);
+  for (let i = 0; i < spans.length; i += 2) lexemes.push(text.slice(spans[i], spans[i + 1]));
+  for (;;) {
+    const suffix = markerSuffix();
+    // Concatenation (not join) leaves the flattening to JSON.parse, which does it cheaper.
+    let marked = '';
+    let last = 0;
+    for (let i = 0; i < spans.length; i += 2) {
+      marked += text.slice(last, spans[i]) + (MARKER_BASE + (i >> 1)) + suffix;
+      last = spans[i + 1];
+    }
+    marked += text.slice(last);
 
-  const restorer = new Restorer(suffix, lexemes);
-  const result = restorer.value(JSON.parse(marked));
-  // Markers still missing sat inside strings (or under a repeated key, overwritten anyway).
-  return restorer.found === lexemes.length ? result : restorer.texts(result);
+    const restorer = new Restorer(suffix, lexemes);
+    const result = restorer.value(JSON.parse(marked));
+    if (restorer.found === lexemes.length) return result;
+    // Markers still missing sat inside strings (or under a repeated key, overwritten anyway).
+    // Only now does the suffix have to be absent from the input; in the rare case it is not,
+    // another one is drawn.
+    if (!text.includes(suffix)) return restorer.texts(result);
+  }
 }
 
 const TAB = 9;
@@ -176,12 +181,10 @@ const MARKER_BASE = 2 ** 51 + 0.5;
 // input and end inside a marker.
 const MARKER_DIGITS = 18;
 
-function freshSuffix(text: string): string {
-  for (;;) {
-    let suffix = '0';
-    for (let i = 0; i < 15; i++) suffix += '013456789'[Math.floor(Math.random() * 9)];
-    if (!text.includes(suffix)) return suffix;
-  }
+function markerSuffix(): string {
+  let suffix = '0';
+  for (let i = 0; i < 15; i++) suffix += '013456789'[Math.floor(Math.random() * 9)];
+  return suffix;
 }
 
 class Restorer {
