@@ -91,6 +91,30 @@ describe('decodeJson', () => {
   });
 
   test.each([
+    // Numbers of the marker range are 16 digits or more, so they are candidates themselves.
+    ['numbers of the marker range', '[2251799813685248.5, 2251799813685249.5, -2251799813685248.5, 1.0]'],
+    ['a whole value among them', '{"m": 2251799813685248.0, "n": 2251799813685248.5, "r": 3.0}'],
+    [
+      'marker-like text in strings and keys',
+      '{"2251799813685248.5": "2251799813685248.50 [4.0] 2251799813685249.5", "r": 4.0}',
+    ],
+  ])('input that resembles a marker stays as it was: %s', (_, text) => {
+    expect(decodeJson(text)).toStrictEqual(reference(text));
+  });
+
+  test('a marker suffix that the input happens to contain is drawn again', () => {
+    // Math.random at 0 draws the suffix of sixteen zeros, written here after marker text.
+    const text = '{"note": "[4.0] 2251799813685248.50000000000000000", "r": 1.0}';
+    const random = jest.spyOn(Math, 'random');
+    for (let i = 0; i < 15; i++) random.mockReturnValueOnce(0);
+    try {
+      expect(decodeJson(text)).toStrictEqual(reference(text));
+    } finally {
+      random.mockRestore();
+    }
+  });
+
+  test.each([
     '',
     '[1,]',
     '01',

@@ -9,7 +9,7 @@
 // Speed: lists of thousands of records are decoded on the phone, where JSON.parse is
 // native and a parser written in JavaScript is many times slower. So JSON.parse does the
 // work, on a text in which each floating-point lexeme that might have a whole value has
-// been swapped for a marker array; a walk over the result turns the markers into
+// been swapped for a marker number; a walk over the result turns the markers into
 // JsonFloats. A candidate that sat inside a string ("[4.0]" in a note) comes out as marker
 // text in that string; only then does a second walk put its lexeme back, so the text is
 // still parsed once.
@@ -50,22 +50,27 @@ function floatOf(lexeme: string): number | JsonFloat {
 export function decodeJson(text: string): unknown {
   const spans = wholeFloatSpans(text);
   if (spans.length === 0) return JSON.parse(text);
-  const nonce = freshNonce(text);
   const lexemes: string[] = [];
-  // Concatenation (not join) leaves the flattening to JSON.parse, which does it cheaper.
-  let marked = '';
-  let last = 0;
-  for (let i = 0; i < spans.length; i += 2) {
-    marked += text.slice(last, spans[i]) + '[' + nonce + ',' + lexemes.length + ']';
-    lexemes.push(text.slice(spans[i], spans[i + 1]));
-    last = spans[i + 1];
-  }
-  marked += text.slice(last);
+  for (let i = 0; i < spans.length; i += 2) lexemes.push(text.slice(spans[i], spans[i + 1]));
+  for (;;) {
+    const suffix = markerSuffix();
+    // Concatenation (not join) leaves the flattening to JSON.parse, which does it cheaper.
+    let marked = '';
+    let last = 0;
+    for (let i = 0; i < spans.length; i += 2) {
+      marked += text.slice(last, spans[i]) + (MARKER_BASE + (i >> 1)) + suffix;
+      last = spans[i + 1];
+    }
+    marked += text.slice(last);
 
-  const restorer = new Restorer(nonce, lexemes);
-  const result = restorer.value(JSON.parse(marked));
-  // Markers still missing sat inside strings (or under a repeated key, overwritten anyway).
-  return restorer.found === lexemes.length ? result : restorer.texts(result);
+    const restorer = new Restorer(suffix, lexemes);
+    const result = restorer.value(JSON.parse(marked));
+    if (restorer.found === lexemes.length) return result;
+    // Markers still missing sat inside strings (or under a repeated key, overwritten anyway).
+    // Only now does the suffix have to be absent from the input; in the rare case it is not,
+    // another one is drawn.
+    if (!text.includes(suffix)) return restorer.texts(result);
+  }
 }
 
 const TAB = 9;
@@ -164,45 +169,49 @@ function sortSpans(spans: number[]): void {
   for (const [start, end] of pairs) spans.push(start, end);
 }
 
-// A number that occurs nowhere in the text, so no array of the input can look like a marker.
-function freshNonce(text: string): number {
-  for (;;) {
-    const nonce = 1e15 + Math.floor(Math.random() * 8e15);
-    if (!text.includes(String(nonce))) return nonce;
-  }
+// A marker is the number MARKER_BASE + its index, so JSON.parse leaves a plain number where
+// the lexeme was: no object to allocate, and a field keeps holding numbers. No other number
+// of the text can equal one. Each is a whole number plus one half between 2^51 and 2^52, so
+// no integer lexeme gives it, and a lexeme with a fraction would need 16 digits or more,
+// which makes it a candidate, marked itself.
+const MARKER_BASE = 2 ** 51 + 0.5;
+// Written as 18 characters ("2251799813685248.5"), then a suffix of digits below the rounding
+// that no text of the input contains, so that a marker is found again inside a string. The
+// suffix holds no 2, the first digit of every marker: no occurrence of it can begin in the
+// input and end inside a marker.
+const MARKER_DIGITS = 18;
+
+function markerSuffix(): string {
+  let suffix = '0';
+  for (let i = 0; i < 15; i++) suffix += '013456789'[Math.floor(Math.random() * 9)];
+  return suffix;
 }
 
 class Restorer {
   found = 0;
   private readonly seen: boolean[];
-  // How a marker starts as text inside a string, and the shortest string that can hold one.
-  private readonly prefix: string;
-  private readonly shortest: number;
+  private readonly end: number;
 
   constructor(
-    private readonly nonce: number,
+    private readonly suffix: string,
     private readonly lexemes: string[],
   ) {
     this.seen = new Array<boolean>(lexemes.length).fill(false);
-    this.prefix = '[' + nonce + ',';
-    this.shortest = this.prefix.length + 2;
+    this.end = MARKER_BASE + lexemes.length;
   }
 
-  private markerOf(value: object): number | JsonFloat | undefined {
-    if (!Array.isArray(value) || value.length !== 2 || value[0] !== this.nonce) return undefined;
-    const index = value[1] as number;
-    const lexeme = this.lexemes[index];
-    if (lexeme === undefined || this.seen[index]) return undefined;
+  private markerOf(value: number): number | JsonFloat | undefined {
+    if (value < MARKER_BASE || value >= this.end) return undefined;
+    const index = value - MARKER_BASE;
+    if (!Number.isInteger(index) || this.seen[index]) return undefined;
     this.seen[index] = true;
     this.found++;
-    return floatOf(lexeme);
+    return floatOf(this.lexemes[index]);
   }
 
   value(value: unknown): unknown {
-    if (typeof value !== 'object' || value === null) return value;
-    const float = this.markerOf(value);
-    if (float !== undefined) return float;
-    this.walk(value);
+    if (typeof value === 'number') return this.markerOf(value) ?? value;
+    if (typeof value === 'object' && value !== null) this.walk(value);
     return value;
   }
 
@@ -210,10 +219,13 @@ class Restorer {
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length && this.found < this.lexemes.length; i++) {
         const v: unknown = node[i];
-        if (typeof v === 'object' && v !== null) {
-          const float = this.markerOf(v);
-          if (float !== undefined) node[i] = float;
-          else this.walk(v);
+        if (typeof v === 'number') {
+          if (v >= MARKER_BASE) {
+            const float = this.markerOf(v);
+            if (float !== undefined) node[i] = float;
+          }
+        } else if (typeof v === 'object' && v !== null) {
+          this.walk(v);
         }
       }
       return;
@@ -222,10 +234,13 @@ class Restorer {
     for (const key in record) {
       if (this.found === this.lexemes.length) return;
       const v = record[key];
-      if (typeof v === 'object' && v !== null) {
-        const float = this.markerOf(v);
-        if (float !== undefined) record[key] = float;
-        else this.walk(v);
+      if (typeof v === 'number') {
+        if (v >= MARKER_BASE) {
+          const float = this.markerOf(v);
+          if (float !== undefined) record[key] = float;
+        }
+      } else if (typeof v === 'object' && v !== null) {
+        this.walk(v);
       }
     }
   }
@@ -271,18 +286,18 @@ class Restorer {
   }
 
   private text(s: string): string {
-    if (s.length < this.shortest) return s;
-    let at = s.indexOf(this.prefix);
+    if (s.length < MARKER_DIGITS + this.suffix.length) return s;
+    let at = s.indexOf(this.suffix, MARKER_DIGITS);
     if (at < 0) return s;
     let restored = '';
     let last = 0;
-    for (; at >= 0; at = s.indexOf(this.prefix, at + 1)) {
-      const close = s.indexOf(']', at);
-      if (close < 0) break;
-      const lexeme = this.lexemes[+s.slice(at + this.prefix.length, close)];
+    for (; at >= 0; at = s.indexOf(this.suffix, at + 1)) {
+      const start = at - MARKER_DIGITS;
+      if (start < last) continue;
+      const lexeme = this.lexemes[+s.slice(start, at) - MARKER_BASE];
       if (lexeme === undefined) continue;
-      restored += s.slice(last, at) + lexeme;
-      last = close + 1;
+      restored += s.slice(last, start) + lexeme;
+      last = at + this.suffix.length;
     }
     return restored + s.slice(last);
   }

@@ -1,9 +1,9 @@
 import { Business } from './Business';
 import { Customer } from './Customer';
-import { DateTime, readDateTime } from './dateTime';
+import { DateTime, dateTimeField } from './dateTime';
 import { Facility } from './Facility';
 import { GService } from './GService';
-import { asObject, listFromJson, readAndDrop, readInt, readList, readRecord, readText } from './parse';
+import { asObject, intField, listField, listFromJson, recordField, textField } from './parse';
 
 /** The states of an appointment, compared exactly. */
 export const AppointmentStatus = {
@@ -39,20 +39,21 @@ export class Appointment {
     const appointment = new Appointment();
     const o = asObject(json);
     if (o === undefined) return appointment;
-    appointment.id = readInt(o, 'id');
-    appointment.scheduleTime = readDateTime(o, 'scheduleTime', true);
-    appointment.suggestedTime = readDateTime(o, 'suggestedTime');
-    appointment.notes = readText(o, 'notes');
-    appointment.rejectedReason = readText(o, 'rejectedReason');
-    appointment.status = readText(o, 'status');
-    appointment.customerRating = readInt(o, 'customerRating');
-    appointment.gServices = readList(o, 'gservices', GService.fromJson);
-    appointment.facilities = readList(o, 'facilities', Facility.fromJson);
-    appointment.customer = readRecord(o, 'customer', Customer.fromJson);
-    appointment.business = readRecord(o, 'business', Business.fromJson);
-    readAndDrop(o, 'name', readText);
-    readAndDrop(o, 'mobile', readText);
-    readAndDrop(o, 'customerId', readInt);
+    appointment.id = intField(o.id, 'id');
+    appointment.scheduleTime = dateTimeField(o.scheduleTime, 'scheduleTime', true);
+    appointment.suggestedTime = dateTimeField(o.suggestedTime, 'suggestedTime');
+    appointment.notes = textField(o.notes, 'notes');
+    appointment.rejectedReason = textField(o.rejectedReason, 'rejectedReason');
+    appointment.status = textField(o.status, 'status');
+    appointment.customerRating = intField(o.customerRating, 'customerRating');
+    appointment.gServices = listField(o.gservices, 'gservices', GService.fromJson);
+    appointment.facilities = listField(o.facilities, 'facilities', Facility.fromJson);
+    appointment.customer = recordField(o.customer, 'customer', Customer.fromJson);
+    appointment.business = recordField(o.business, 'business', Business.fromJson);
+    // Read and held to their kind, then dropped.
+    textField(o.name, 'name');
+    textField(o.mobile, 'mobile');
+    intField(o.customerId, 'customerId');
     return appointment;
   }
 

@@ -1,13 +1,4 @@
-import {
-  asObject,
-  kindOf,
-  listFromJson,
-  parseDecimalInt,
-  ParseError,
-  readAndDrop,
-  readInt,
-  readList,
-} from './parse';
+import { asObject, intField, kindOf, listField, listFromJson, parseDecimalInt, ParseError } from './parse';
 
 /** The booking line of one service: how many units, and which employees the customer prefers. */
 export class AppointmentGService {
@@ -32,11 +23,12 @@ export class AppointmentGService {
     const line = new AppointmentGService();
     const o = asObject(json);
     if (o === undefined) return line;
-    line.serviceId = readInt(o, 'gserviceId');
-    line.quantity = readInt(o, 'quantity');
-    line.employeeIds = readList(o, 'employeeIds', employeeId);
-    readAndDrop(o, 'id', readInt);
-    readAndDrop(o, 'appointmentId', readInt);
+    line.serviceId = intField(o.gserviceId, 'gserviceId');
+    line.quantity = intField(o.quantity, 'quantity');
+    line.employeeIds = listField(o.employeeIds, 'employeeIds', employeeId);
+    // Read and held to their kind, then dropped.
+    intField(o.id, 'id');
+    intField(o.appointmentId, 'appointmentId');
     return line;
   }
 

@@ -2,14 +2,13 @@ import { BusinessHour } from './BusinessHour';
 import { Facility } from './Facility';
 import {
   asObject,
+  floatField,
+  intField,
+  listField,
   listFromJson,
-  readAndDrop,
-  readFloat,
-  readInt,
-  readList,
-  readNumber,
-  readRecord,
-  readText,
+  numberField,
+  recordField,
+  textField,
 } from './parse';
 
 /** A shop ("business" in the backend's words). */
@@ -33,20 +32,21 @@ export class Business {
     const business = new Business();
     const o = asObject(json);
     if (o === undefined) return business;
-    business.id = readInt(o, 'id');
-    business.name = readText(o, 'name');
-    business.mobile = readText(o, 'mobile');
-    business.address = readText(o, 'address');
-    business.latitude = readFloat(o, 'latitude');
-    business.longitude = readFloat(o, 'longitude');
-    business.rating = readNumber(o, 'rating', true);
-    business.rateCount = readInt(o, 'rateCount');
-    business.description = readText(o, 'description');
-    business.facilities = readList(o, 'facilities', Facility.fromJson);
-    business.businessHours = readRecord(o, 'business_hour', BusinessHour.fromJson);
-    readAndDrop(o, 'landline', readText);
-    readAndDrop(o, 'email', readText);
-    readAndDrop(o, 'city', readText);
+    business.id = intField(o.id, 'id');
+    business.name = textField(o.name, 'name');
+    business.mobile = textField(o.mobile, 'mobile');
+    business.address = textField(o.address, 'address');
+    business.latitude = floatField(o.latitude, 'latitude');
+    business.longitude = floatField(o.longitude, 'longitude');
+    business.rating = numberField(o.rating, 'rating', true);
+    business.rateCount = intField(o.rateCount, 'rateCount');
+    business.description = textField(o.description, 'description');
+    business.facilities = listField(o.facilities, 'facilities', Facility.fromJson);
+    business.businessHours = recordField(o.business_hour, 'business_hour', BusinessHour.fromJson);
+    // Read and held to their kind, then dropped.
+    textField(o.landline, 'landline');
+    textField(o.email, 'email');
+    textField(o.city, 'city');
     return business;
   }
 

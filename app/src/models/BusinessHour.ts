@@ -1,4 +1,4 @@
-import { asObject, JsonObject, parseDecimalInt, readAndDrop, readInt, readText, wrongShape } from './parse';
+import { asObject, intField, parseDecimalInt, textField, wrongShape } from './parse';
 
 export interface TimeOfDay {
   readonly hour: number;
@@ -21,14 +21,15 @@ export class BusinessHour {
     const hours = new BusinessHour();
     const o = asObject(json);
     if (o === undefined) return hours;
-    hours.sunday_from = readTimeOfDay(o, 'sunday_from');
-    hours.sunday_to = readTimeOfDay(o, 'sunday_to');
-    hours.saturday_from = readTimeOfDay(o, 'saturday_from');
-    hours.saturday_to = readTimeOfDay(o, 'saturday_to');
-    hours.weekdays_from = readTimeOfDay(o, 'weekdays_from');
-    hours.weekdays_to = readTimeOfDay(o, 'weekdays_to');
-    readAndDrop(o, 'id', readInt);
-    readAndDrop(o, 'businessId', readInt);
+    hours.sunday_from = timeOfDayField(o.sunday_from, 'sunday_from');
+    hours.sunday_to = timeOfDayField(o.sunday_to, 'sunday_to');
+    hours.saturday_from = timeOfDayField(o.saturday_from, 'saturday_from');
+    hours.saturday_to = timeOfDayField(o.saturday_to, 'saturday_to');
+    hours.weekdays_from = timeOfDayField(o.weekdays_from, 'weekdays_from');
+    hours.weekdays_to = timeOfDayField(o.weekdays_to, 'weekdays_to');
+    // Read and held to their kind, then dropped.
+    intField(o.id, 'id');
+    intField(o.businessId, 'businessId');
     return hours;
   }
 }
@@ -38,14 +39,14 @@ export class BusinessHour {
  * without ":", fails the parse. An hour or minute that is not a decimal integer, or is out of
  * range ("ab:cd", "25:00"), is no usable time: it is held as unset and shows "Not set".
  */
-function readTimeOfDay(o: JsonObject, key: string): TimeOfDay | undefined {
-  const text = readText(o, key);
+function timeOfDayField(v: unknown, key: string): TimeOfDay | undefined {
+  const text = textField(v, key);
   if (text === undefined) return undefined;
   const colon = text.indexOf(':');
   if (colon < 0) throw wrongShape(key, 'time of day', text);
   const secondColon = text.indexOf(':', colon + 1);
-  const hour = parseDecimalInt(text.slice(0, colon));
-  const minute = parseDecimalInt(text.slice(colon + 1, secondColon < 0 ? text.length : secondColon));
+  const hour = parseDecimalInt(text, 0, colon);
+  const minute = parseDecimalInt(text, colon + 1, secondColon < 0 ? text.length : secondColon);
   if (hour === undefined || minute === undefined) return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return undefined;
   return { hour, minute };

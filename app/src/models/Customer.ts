@@ -1,4 +1,4 @@
-import { asObject, readInt, readText } from './parse';
+import { asObject, intField, textField } from './parse';
 
 export class Gender {
   static readonly male = new Gender('male');
@@ -36,12 +36,12 @@ export class Customer {
     const customer = new Customer();
     const o = asObject(json);
     if (o === undefined) return customer;
-    customer.id = readInt(o, 'id');
-    customer.username = readText(o, 'username');
-    customer.phone = readText(o, 'phone');
-    customer.email = readText(o, 'email');
-    customer.city = readText(o, 'city');
-    customer.address = readText(o, 'address');
+    customer.id = intField(o.id, 'id');
+    customer.username = textField(o.username, 'username');
+    customer.phone = textField(o.phone, 'phone');
+    customer.email = textField(o.email, 'email');
+    customer.city = textField(o.city, 'city');
+    customer.address = textField(o.address, 'address');
     customer.gender = Gender.fromJson(o.gender);
     return customer;
   }

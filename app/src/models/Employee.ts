@@ -1,4 +1,4 @@
-import { asObject, listFromJson, readInt, readText } from './parse';
+import { asObject, intField, listFromJson, textField } from './parse';
 
 export class Employee {
   id?: number;
@@ -9,9 +9,9 @@ export class Employee {
     const employee = new Employee();
     const o = asObject(json);
     if (o === undefined) return employee;
-    employee.id = readInt(o, 'id');
-    employee.name = readText(o, 'name');
-    employee.description = readText(o, 'description');
+    employee.id = intField(o.id, 'id');
+    employee.name = textField(o.name, 'name');
+    employee.description = textField(o.description, 'description');
     return employee;
   }
 

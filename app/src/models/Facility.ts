@@ -1,4 +1,4 @@
-import { asObject, listFromJson, readInt, readText } from './parse';
+import { asObject, intField, listFromJson, textField } from './parse';
 
 export class Facility {
   id?: number;
@@ -8,8 +8,8 @@ export class Facility {
     const facility = new Facility();
     const o = asObject(json);
     if (o === undefined) return facility;
-    facility.id = readInt(o, 'id');
-    facility.name = readText(o, 'name');
+    facility.id = intField(o.id, 'id');
+    facility.name = textField(o.name, 'name');
     return facility;
   }
 

@@ -1,6 +1,6 @@
 import { AppointmentGService } from './AppointmentGService';
 import { Employee } from './Employee';
-import { asObject, listFromJson, readAndDrop, readInt, readList, readRecord, readText } from './parse';
+import { asObject, intField, listField, listFromJson, recordField, textField } from './parse';
 import { ServiceType } from './ServiceType';
 
 /** A bookable service of one shop, at a price and a duration per unit. */
@@ -20,19 +20,20 @@ export class GService {
     const service = new GService();
     const o = asObject(json);
     if (o === undefined) return service;
-    service.id = readInt(o, 'id');
-    service.name = readText(o, 'name');
-    service.price = readInt(o, 'price');
-    service.duration = readInt(o, 'duration');
-    service.serviceType = readRecord(o, 'service_type', ServiceType.fromJson);
+    service.id = intField(o.id, 'id');
+    service.name = textField(o.name, 'name');
+    service.price = intField(o.price, 'price');
+    service.duration = intField(o.duration, 'duration');
+    service.serviceType = recordField(o.service_type, 'service_type', ServiceType.fromJson);
     // A service fresh from the backend has no line of its own: it gets an empty one for its id.
     const line = o.appointment_gservice;
     service.appointmentGService =
       line === undefined || line === null
         ? AppointmentGService.forService(service.id)
-        : readRecord(o, 'appointment_gservice', AppointmentGService.fromJson);
-    service.employees = readList(o, 'employees', Employee.fromJson);
-    readAndDrop(o, 'serviceTypeId', readInt);
+        : recordField(line, 'appointment_gservice', AppointmentGService.fromJson);
+    service.employees = listField(o.employees, 'employees', Employee.fromJson);
+    // Read and held to its kind, then dropped.
+    intField(o.serviceTypeId, 'serviceTypeId');
     return service;
   }
 

@@ -1,5 +1,5 @@
 import { GalleryImage } from './GalleryImage';
-import { asObject, listFromJson, readAndDrop, readInt, readList, readText } from './parse';
+import { asObject, intField, listField, listFromJson, textField } from './parse';
 
 export class GalleryFolder {
   id?: number;
@@ -11,11 +11,12 @@ export class GalleryFolder {
     const folder = new GalleryFolder();
     const o = asObject(json);
     if (o === undefined) return folder;
-    folder.id = readInt(o, 'id');
-    folder.name = readText(o, 'name');
+    folder.id = intField(o.id, 'id');
+    folder.name = textField(o.name, 'name');
     // The whole array is read, so a wrong kind in any element fails as anywhere else.
-    folder.thumb = readList(o, 'thumb', GalleryImage.fromJson)[0];
-    readAndDrop(o, 'businessId', readInt);
+    folder.thumb = listField(o.thumb, 'thumb', GalleryImage.fromJson)[0];
+    // Read and held to its kind, then dropped.
+    intField(o.businessId, 'businessId');
     return folder;
   }
 

@@ -1,4 +1,4 @@
-import { asObject, listFromJson, readInt } from './parse';
+import { asObject, intField, listFromJson } from './parse';
 
 /** One picture of a shop's gallery; the picture itself is fetched by its id. */
 export class GalleryImage {
@@ -8,7 +8,7 @@ export class GalleryImage {
     const image = new GalleryImage();
     const o = asObject(json);
     if (o === undefined) return image;
-    image.id = readInt(o, 'id');
+    image.id = intField(o.id, 'id');
     return image;
   }
 

@@ -1,4 +1,4 @@
-import { asObject, listFromJson, readAndDrop, readInt, readRecord, readText } from './parse';
+import { asObject, intField, listFromJson, recordField, textField } from './parse';
 import { ServiceType } from './ServiceType';
 
 /** An article that a shop sells. */
@@ -13,11 +13,12 @@ export class Item {
     const item = new Item();
     const o = asObject(json);
     if (o === undefined) return item;
-    item.id = readInt(o, 'id');
-    item.name = readText(o, 'name');
-    item.price = readInt(o, 'price');
-    item.serviceType = readRecord(o, 'service_type', ServiceType.fromJson);
-    readAndDrop(o, 'serviceTypeId', readInt);
+    item.id = intField(o.id, 'id');
+    item.name = textField(o.name, 'name');
+    item.price = intField(o.price, 'price');
+    item.serviceType = recordField(o.service_type, 'service_type', ServiceType.fromJson);
+    // Read and held to its kind, then dropped.
+    intField(o.serviceTypeId, 'serviceTypeId');
     return item;
   }
 

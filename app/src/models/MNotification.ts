@@ -1,5 +1,5 @@
-import { DateTime, readDateTime } from './dateTime';
-import { asObject, listFromJson, readAndDrop, readBool, readInt, readText } from './parse';
+import { DateTime, dateTimeField } from './dateTime';
+import { asObject, boolField, intField, listFromJson, textField } from './parse';
 
 /** One in-app notification. */
 export class MNotification {
@@ -17,13 +17,14 @@ export class MNotification {
     const notification = new MNotification();
     const o = asObject(json);
     if (o === undefined) return notification;
-    notification.id = readInt(o, 'id');
-    notification.title = readText(o, 'title');
-    notification.body = readText(o, 'body');
-    notification.sourceId = readInt(o, 'sourceId');
-    notification.seen = readBool(o, 'seen');
-    notification.createdAt = readDateTime(o, 'createdAt', true);
-    readAndDrop(o, 'type', readText);
+    notification.id = intField(o.id, 'id');
+    notification.title = textField(o.title, 'title');
+    notification.body = textField(o.body, 'body');
+    notification.sourceId = intField(o.sourceId, 'sourceId');
+    notification.seen = boolField(o.seen, 'seen');
+    notification.createdAt = dateTimeField(o.createdAt, 'createdAt', true);
+    // Read and held to its kind, then dropped.
+    textField(o.type, 'type');
     return notification;
   }
 

@@ -1,4 +1,4 @@
-import { asObject, listFromJson, readInt, readText } from './parse';
+import { asObject, intField, listFromJson, textField } from './parse';
 
 export class ServiceCategory {
   /** Also names the category's picture. */
@@ -11,9 +11,9 @@ export class ServiceCategory {
     const category = new ServiceCategory();
     const o = asObject(json);
     if (o === undefined) return category;
-    category.id = readInt(o, 'id');
-    category.name = readText(o, 'name');
-    category.type = readText(o, 'type');
+    category.id = intField(o.id, 'id');
+    category.name = textField(o.name, 'name');
+    category.type = textField(o.type, 'type');
     return category;
   }
 

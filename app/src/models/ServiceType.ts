@@ -1,4 +1,4 @@
-import { asObject, listFromJson, readAndDrop, readInt, readRecord, readText } from './parse';
+import { asObject, intField, listFromJson, recordField, textField } from './parse';
 import { ServiceCategory } from './ServiceCategory';
 
 export class ServiceType {
@@ -10,10 +10,11 @@ export class ServiceType {
     const serviceType = new ServiceType();
     const o = asObject(json);
     if (o === undefined) return serviceType;
-    serviceType.id = readInt(o, 'id');
-    serviceType.name = readText(o, 'name');
-    serviceType.category = readRecord(o, 'category', ServiceCategory.fromJson);
-    readAndDrop(o, 'categoryId', readInt);
+    serviceType.id = intField(o.id, 'id');
+    serviceType.name = textField(o.name, 'name');
+    serviceType.category = recordField(o.category, 'category', ServiceCategory.fromJson);
+    // Read and held to its kind, then dropped.
+    intField(o.categoryId, 'categoryId');
     return serviceType;
   }
 

@@ -9,16 +9,12 @@
 import { UTCDate, utc } from '@date-fns/utc';
 import { format } from 'date-fns';
 
-import { JsonObject, readText, wrongShape } from './parse';
+import { textField, wrongShape } from './parse';
 
 export type DateTime = UTCDate;
 
 /** What the backend's times are shifted by: +5 h 30 min. */
 export const BACKEND_SHIFT_MS = (5 * 60 + 30) * 60 * 1000;
-
-// Date, "T" or a blank, hours and minutes, optional seconds and fraction, optional zone.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|([+-])(\d{2})(?::?(\d{2}))?)?$/i;
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const isLeapYear = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
@@ -41,33 +37,83 @@ function utcMillis(
   return Date.UTC(year + 400, month - 1, day, hour, minute, second, ms) - FOUR_CENTURIES_MS;
 }
 
+/** The `count` digits at text[at], as a number; -1 where one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1; // NaN past the end
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 /**
- * A backend date-time text: an ISO-8601 date and time. With a zone (Z or an offset) it is that
- * instant; without one it is taken at face value. Either way it is shifted by +05:30.
- * Undefined when the text is not such a date-time.
+ * A backend date-time text: an ISO-8601 date and time, "yyyy-MM-dd", "T" (or "t" or a blank),
+ * "HH:mm", optional ":ss" with an optional fraction after "." or ",", then an optional zone:
+ * "Z" (or "z") or an offset "+HH", "+HHmm" or "+HH:mm". With a zone it is that instant; without
+ * one it is taken at face value. Either way it is shifted by +05:30. Undefined when the text is
+ * not such a date-time. (Read character by character rather than by a regular expression: it
+ * runs for every appointment of a list, and a match allocates a string per field.)
  */
 export function parseDateTime(text: string): DateTime | undefined {
-  const m = ISO_DATE_TIME.exec(text);
-  if (m === null) return undefined;
-  const fraction = m[7] === undefined ? 0 : Number((m[7] + '00').slice(0, 3));
-  const fields = utcMillis(+m[1], +m[2], +m[3], +m[4], +m[5], m[6] === undefined ? 0 : +m[6], fraction);
-  if (Number.isNaN(fields)) return undefined;
-  let offsetMs = 0;
-  if (m[9] !== undefined) {
-    const hours = +m[10];
-    const minutes = m[11] === undefined ? 0 : +m[11];
-    if (hours > 23 || minutes > 59) return undefined;
-    offsetMs = (m[9] === '-' ? -1 : 1) * (hours * 60 + minutes) * 60 * 1000;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const t = text.charCodeAt(10);
+  if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0) return undefined;
+  // "-", "-", ":", and "T", "t" or a blank.
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(13) !== 58) return undefined;
+  if (t !== 84 && t !== 116 && t !== 32) return undefined;
+
+  let at = 16;
+  let second = 0;
+  let ms = 0;
+  if (text.charCodeAt(at) === 58 /* : */) {
+    second = digitsAt(text, at + 1, 2);
+    if (second < 0) return undefined;
+    at += 3;
+    const c = text.charCodeAt(at);
+    // A fraction after "." or ",": milliseconds from its first three digits, the rest dropped.
+    if ((c === 46 || c === 44) && digitsAt(text, at + 1, 1) >= 0) {
+      let scale = 100;
+      for (at++; digitsAt(text, at, 1) >= 0; at++) {
+        ms += (text.charCodeAt(at) - 48) * scale;
+        scale = scale === 1 ? 0 : scale / 10;
+      }
+    }
   }
+
+  let offsetMs = 0;
+  const zone = text.charCodeAt(at);
+  if (zone === 90 /* Z */ || zone === 122 /* z */) {
+    at++;
+  } else if (zone === 43 /* + */ || zone === 45 /* - */) {
+    const hours = digitsAt(text, at + 1, 2);
+    if (hours < 0) return undefined;
+    at += 3;
+    const colon = text.charCodeAt(at) === 58 /* : */ ? 1 : 0;
+    let minutes = digitsAt(text, at + colon, 2);
+    if (minutes < 0) minutes = 0;
+    else at += colon + 2;
+    if (hours > 23 || minutes > 59) return undefined;
+    offsetMs = (zone === 45 ? -1 : 1) * (hours * 60 + minutes) * 60 * 1000;
+  }
+  if (at !== text.length) return undefined;
+
+  const fields = utcMillis(year, month, day, hour, minute, second, ms);
+  if (Number.isNaN(fields)) return undefined;
   return new UTCDate(fields - offsetMs + BACKEND_SHIFT_MS);
 }
 
 /**
- * A date-time key. Missing or null is unset, or fails when required; a text that is not a
+ * A date-time field (see parse.ts's field readers). Missing or null is unset, or fails when required; a text that is not a
  * date-time fails the parse.
  */
-export function readDateTime(o: JsonObject, key: string, required = false): DateTime | undefined {
-  const text = readText(o, key, required);
+export function dateTimeField(v: unknown, key: string, required = false): DateTime | undefined {
+  const text = textField(v, key, required);
   if (text === undefined) return undefined;
   const value = parseDateTime(text);
   if (value === undefined) throw wrongShape(key, 'date-time', text);

@@ -69,16 +69,17 @@ export function wrongShape(key: string, expected: string, text: string): ParseEr
 }
 
 /**
- * A decimal integer text: an optional sign, then digits, nothing else. Anything else, and a
- * number too large to hold exactly, gives undefined. (A loop, not a regular expression: it runs
- * for every employee id and opening time of a response.)
+ * A decimal integer text (of text[start, end)): an optional sign, then digits, nothing else.
+ * Anything else, and a number too large to hold exactly, gives undefined. (A loop over the
+ * range, not a regular expression or a slice: it runs for every employee id and opening time
+ * of a response.)
  */
-export function parseDecimalInt(text: string): number | undefined {
-  const sign = text.charCodeAt(0);
-  let i = sign === 43 /* + */ || sign === 45 /* - */ ? 1 : 0;
-  if (i === text.length) return undefined;
+export function parseDecimalInt(text: string, start = 0, end = text.length): number | undefined {
+  const sign = text.charCodeAt(start);
+  let i = start < end && (sign === 43 /* + */ || sign === 45) /* - */ ? start + 1 : start;
+  if (i >= end) return undefined;
   let value = 0;
-  for (; i < text.length; i++) {
+  for (; i < end; i++) {
     const digit = text.charCodeAt(i) - 48;
     if (digit < 0 || digit > 9) return undefined;
     value = value * 10 + digit;
@@ -147,69 +148,80 @@ export function listFromJson<T>(json: unknown, readElement: ValueReader<T>): T[]
   return result;
 }
 
-// Key readers: one field of an object. The checks are written out rather than built on
-// the value readers, since they run for every field of every record of a response.
+// Field readers: the value of one key, as the record has read it (o.id), and the key that
+// names it in an error. The record reads its own keys so that each read is a plain property
+// load at its own site; a reader given o and a key would see every key of every record at one
+// site, which is many times slower over a long list. The checks are written out rather than
+// built on the value readers, since they run for every field of every record of a response.
 
-function absent(o: JsonObject, key: string, expected: string, required: boolean): undefined {
-  if (required) throw new ParseError(key, expected, kindOf(o[key]));
+function absent(v: unknown, key: string, expected: string, required: boolean): undefined {
+  if (required) throw new ParseError(key, expected, kindOf(v));
   return undefined;
 }
 
-export function readInt(o: JsonObject, key: string, required = false): number | undefined {
-  const v = o[key];
+export function intField(v: unknown, key: string, required = false): number | undefined {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (v === undefined || v === null) return absent(o, key, 'integer', required);
+  if (v === undefined || v === null) return absent(v, key, 'integer', required);
   throw new ParseError(key, 'integer', kindOf(v));
 }
 
-export function readFloat(o: JsonObject, key: string, required = false): number | undefined {
-  const v = o[key];
+export function floatField(v: unknown, key: string, required = false): number | undefined {
   if (typeof v === 'number' && !Number.isInteger(v)) return v;
   if (v instanceof JsonFloat) return v.value;
-  if (v === undefined || v === null) return absent(o, key, 'floating-point', required);
+  if (v === undefined || v === null) return absent(v, key, 'floating-point', required);
   throw new ParseError(key, 'floating-point', kindOf(v));
 }
 
 /** Either kind of number, as a floating-point value (the shop rating). */
-export function readNumber(o: JsonObject, key: string, required = false): number | undefined {
-  const v = o[key];
+export function numberField(v: unknown, key: string, required = false): number | undefined {
   if (typeof v === 'number') return v;
   if (v instanceof JsonFloat) return v.value;
-  if (v === undefined || v === null) return absent(o, key, 'number', required);
+  if (v === undefined || v === null) return absent(v, key, 'number', required);
   throw new ParseError(key, 'number', kindOf(v));
 }
 
-export function readText(o: JsonObject, key: string, required = false): string | undefined {
-  const v = o[key];
+export function textField(v: unknown, key: string, required = false): string | undefined {
   if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return absent(o, key, 'text', required);
+  if (v === undefined || v === null) return absent(v, key, 'text', required);
   throw new ParseError(key, 'text', kindOf(v));
 }
 
-export function readBool(o: JsonObject, key: string, required = false): boolean | undefined {
-  const v = o[key];
+export function boolField(v: unknown, key: string, required = false): boolean | undefined {
   if (typeof v === 'boolean') return v;
-  if (v === undefined || v === null) return absent(o, key, 'boolean', required);
+  if (v === undefined || v === null) return absent(v, key, 'boolean', required);
   throw new ParseError(key, 'boolean', kindOf(v));
 }
 
 /** A nested record; an absent object still gives a record (with every field unset). */
-export function readRecord<T>(o: JsonObject, key: string, fromJson: ValueReader<T>): T {
+export function recordField<T>(v: unknown, key: string, fromJson: ValueReader<T>): T {
   try {
-    return fromJson(o[key]);
+    return fromJson(v);
   } catch (error) {
     return rethrowWithin(error, key);
   }
 }
 
 /** A list field; absent gives []. */
-export function readList<T>(o: JsonObject, key: string, readElement: ValueReader<T>): T[] {
+export function listField<T>(v: unknown, key: string, readElement: ValueReader<T>): T[] {
   try {
-    return listFromJson(o[key], readElement);
+    return listFromJson(v, readElement);
   } catch (error) {
     return rethrowWithin(error, key);
   }
 }
+
+// Key readers: the same rules, given the object and the key.
+
+export const readInt = (o: JsonObject, key: string, required = false) => intField(o[key], key, required);
+export const readFloat = (o: JsonObject, key: string, required = false) => floatField(o[key], key, required);
+export const readNumber = (o: JsonObject, key: string, required = false) =>
+  numberField(o[key], key, required);
+export const readText = (o: JsonObject, key: string, required = false) => textField(o[key], key, required);
+export const readBool = (o: JsonObject, key: string, required = false) => boolField(o[key], key, required);
+export const readRecord = <T>(o: JsonObject, key: string, fromJson: ValueReader<T>): T =>
+  recordField(o[key], key, fromJson);
+export const readList = <T>(o: JsonObject, key: string, readElement: ValueReader<T>): T[] =>
+  listField(o[key], key, readElement);
 
 /** A key that is read, held to its kind, and discarded. */
 export function readAndDrop(
