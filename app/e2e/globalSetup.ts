@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { recordFigure } from '../src/testing/testFigures';
+import { recordFigure } from '@/testing/testFigures';
 
 type ChildLike = { kill(signal?: string): void };
 type DevServer = {

@@ -7,7 +7,6 @@ import * as fc from 'fast-check';
 import { decodeJson } from '@/core/json';
 import { mutated, recordPayload, fuzzSeed } from '@/testing/fuzzPayloads';
 import { payloadText, type Payload } from '@/testing/jsonPayload';
-import { recordFigure } from '@/testing/testFigures';
 import {
   AppointmentGServiceRules,
   AppointmentRules,
@@ -28,6 +27,7 @@ import {
   ServiceTypeRules,
   type RecordRules,
 } from '@/testing/recordReference';
+import { recordFigure } from '@/testing/testFigures';
 
 import { Appointment } from './Appointment';
 import { AppointmentGService } from './AppointmentGService';
