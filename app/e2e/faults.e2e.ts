@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import {
@@ -453,7 +455,7 @@ for (const c of screenCases) {
 }
 
 /**
- * The appointment actions read no body: a 200 is done, even when its body is not JSON or not the
+ * The appointment actions and the photo upload read no body: a 200 is done, even when its body is not JSON or not the
  * record, and the screen then shows what the backend holds.
  */
 const takenAsDone = (kind: FaultKind) => kind === 'not-json' || kind === 'wrong-shape';
@@ -864,4 +866,64 @@ test('POST /api/customer/auth/otpvalidate (one-time password): a failure is the 
       await signedOut(page);
     });
   }
+});
+
+test('POST /api/customer/profilePhoto (edit profile): a failed upload shows the error alert and keeps the fields and the chosen photo', async ({
+  page,
+  request,
+  backend,
+  newCustomer,
+  openAppAs,
+  faults,
+  pageProblems,
+}) => {
+  const customer = await newCustomer();
+  const photoUrl = `${backend.apiUrl}customer/profilePhoto/${customer.id}`;
+  const stored = async () => (await request.get(photoUrl)).status();
+  expect(await stored()).toBe(404);
+  const city = page.getByLabel('City', { exact: true });
+  const editWithPhoto = async () => {
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue(customer.name);
+    await city.fill('Jaffna');
+    await page.getByTestId('profile-photo-button').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo Library' }).click();
+    await (await chooser).setFiles(path.join(__dirname, '..', 'Asset', 'Images', 'avatar_placeholder.png'));
+    await expect(page.getByTestId('chosen-photo')).toBeVisible();
+  };
+  await openAppAs(customer);
+  await openMenuEntry(page, 'My Profile');
+  await editWithPhoto();
+  const save = page.getByRole('button', { name: 'Save' });
+  for (const kind of FAULT_KINDS) {
+    await test.step(kind, async () => {
+      await faults.set('POST', '/api/customer/profilePhoto', kind);
+      const done = settled(page, /^customer\/profilePhoto$/);
+      await save.click();
+      await done;
+      if (takenAsDone(kind)) {
+        // The upload reads no body either: a 200 is done, and the customer is back on the profile.
+        await expect(page.getByText('Your profile has been registered')).toBeVisible();
+        await stillStanding(page, pageProblems, kind);
+        await page.getByRole('button', { name: 'Ok' }).click();
+        await expect(heading(page, 'My Profile')).toBeVisible();
+        await faults.clear();
+        await editWithPhoto();
+      } else {
+        const alert = page.getByRole('alertdialog', { name: 'Error!!!' });
+        await expect(alert).toContainText('Sorry! Something went wrong.');
+        await stillStanding(page, pageProblems, kind);
+        await page.getByRole('button', { name: 'Ok' }).click();
+        await expect(alert).toHaveCount(0);
+        await expect(city).toHaveValue('Jaffna');
+        await expect(page.getByTestId('chosen-photo')).toBeVisible();
+      }
+      expect(await stored()).toBe(404);
+    });
+  }
+  await faults.clear();
+  await save.click();
+  await expect(page.getByText('Your profile has been registered')).toBeVisible();
+  expect(await stored()).toBe(200);
 });
