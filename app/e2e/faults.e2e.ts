@@ -455,8 +455,8 @@ for (const c of screenCases) {
 }
 
 /**
- * The appointment actions and the photo upload read no body: a 200 is done, even when its body is not JSON or not the
- * record, and the screen then shows what the backend holds.
+ * The appointment actions and the photo upload read no body: a 200 is done, even when its body is
+ * not JSON or not the record, and the screen then shows what the backend holds.
  */
 const takenAsDone = (kind: FaultKind) => kind === 'not-json' || kind === 'wrong-shape';
 
