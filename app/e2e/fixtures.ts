@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
@@ -16,6 +16,16 @@ export type Backend = {
 
 /** A signed-up customer made through the API, for tests that start on the home screen. */
 export type Customer = { token: string; mobile: string; name: string; id: number };
+
+export const FAULT_KINDS = ['500', '204', 'not-json', 'wrong-shape', 'drop'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** Faults that spoil this test's page only: its requests carry a client name no other test uses. */
+export type PageFaults = {
+  /** `path` as the backend names it: a route with the /api prefix, or one actual path. */
+  set: (method: string, path: string, fault: FaultKind) => Promise<void>;
+  clear: () => Promise<void>;
+};
 
 export type Booking = {
   shopId: number;
@@ -43,6 +53,12 @@ type Fixtures = {
   book: (customer: Customer, booking: Booking) => Promise<number>;
   /** Every line the page wrote to the console, in order. */
   consoleLines: string[];
+  /**
+   * What the page must never show: uncaught errors and rejections, and console errors other than
+   * the browser's own report of a failed request.
+   */
+  pageProblems: string[];
+  faults: PageFaults;
   /** Opens the app with a controlled clock and waits out the splash. */
   openApp: (options?: { storage?: Record<string, string>; skipSplash?: boolean }) => Promise<void>;
   /**
@@ -130,6 +146,38 @@ export const test = base.extend<Fixtures>({
         'access token stored outside the secure store',
       ).toEqual([]);
     }
+  },
+
+  pageProblems: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        problems.push(`console error: ${message.text()}`);
+    });
+    await use(problems);
+  },
+
+  faults: async ({ context, request, backend }, use, testInfo) => {
+    const client = `${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
+    await context.setExtraHTTPHeaders({ 'x-fault-client': client });
+    const admin = async (path: string, data: Record<string, unknown>) => {
+      const response = await request.post(`${backend.origin}/admin/${path}`, {
+        headers: { 'x-admin-secret': backend.adminSecret },
+        data,
+      });
+      expect(response.status(), await response.text()).toBe(200);
+    };
+    await use({
+      set: async (method, path, fault) => {
+        await admin('faults', { method, path, fault, client });
+        // Counted for the figures printed at the end of the test command.
+        if (process.env.E2E_FAULT_LOG)
+          appendFileSync(process.env.E2E_FAULT_LOG, `${method} ${path} ${fault}\n`);
+      },
+      clear: () => admin('faults/clear', { client }),
+    });
+    await admin('faults/clear', { client });
   },
 
   newCustomer: async ({ request, backend, secrets }, use) => {

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { recordFigure } from '@/testing/testFigures';
 
 type ChildLike = { kill(signal?: string): void };
 type DevServer = {
@@ -47,8 +49,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_API_URL = apiUrl;
   process.env.E2E_OTP_CODE = otpCode;
   process.env.E2E_ADMIN_SECRET = adminSecret;
+  // One line per fault a test sets; counted for the figures at the end of the test command.
+  const faultLog = path.join(work, 'faults.log');
+  process.env.E2E_FAULT_LOG = faultLog;
 
   return async () => {
+    const injected = existsSync(faultLog)
+      ? readFileSync(faultLog, 'utf8').split('\n').filter(Boolean).length
+      : 0;
+    recordFigure('faults injected', 'browser', injected);
     await stopBackend(child);
     rmSync(work, { recursive: true, force: true });
   };

@@ -6,7 +6,11 @@ import { badRequest } from './errors.js';
  * operation fails: the named operation (method and path) answers 500, an
  * empty 204, a body that is not JSON, a body of the wrong shape, or the
  * connection is dropped. Set from VELTRA_FAULTS or the admin endpoints.
+ * A fault may hold for one client only (the x-fault-client header), so tests
+ * that share one backend spoil only their own requests.
  */
+
+export const CLIENT_HEADER = 'x-fault-client';
 
 export const FAULT_KINDS = ['500', '204', 'not-json', 'wrong-shape', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -18,11 +22,19 @@ export interface Fault {
   fault: FaultKind;
   /** Requests left to spoil; unset for every request until cleared. */
   times?: number;
+  /** Only requests whose x-fault-client header holds this; unset for every client. */
+  client?: string;
 }
 
 const isKind = (text: string): text is FaultKind => (FAULT_KINDS as readonly string[]).includes(text);
 
-export function checkedFault(method: string, path: string, fault: string, times?: number): Fault {
+export function checkedFault(
+  method: string,
+  path: string,
+  fault: string,
+  times?: number,
+  client?: string,
+): Fault {
   const upper = method.toUpperCase();
   if (!/^[A-Z]+$/.test(upper)) throw badRequest(`"${method}" is not an HTTP method`);
   if (!path.startsWith('/') || path.includes('?'))
@@ -30,7 +42,13 @@ export function checkedFault(method: string, path: string, fault: string, times?
   // The controls must stay reachable to clear a fault.
   if (path === '/admin' || path.startsWith('/admin/')) throw badRequest('the admin endpoints take no faults');
   if (!isKind(fault)) throw badRequest(`fault must be one of ${FAULT_KINDS.join(', ')}`);
-  return times === undefined ? { method: upper, path, fault } : { method: upper, path, fault, times };
+  return {
+    method: upper,
+    path,
+    fault,
+    ...(times === undefined ? {} : { times }),
+    ...(client === undefined ? {} : { client }),
+  };
 }
 
 /** "GET /api/categories 500, POST /api/customer/appointment drop" */
@@ -57,25 +75,32 @@ export class Faults {
     return this.list.map((f) => ({ ...f }));
   }
 
-  /** One fault per operation: a new one replaces the old. */
+  /** One fault per operation and client: a new one replaces the old. */
   set(fault: Fault): void {
-    this.clear(fault.method, fault.path);
+    this.clear(fault.method, fault.path, fault.client);
     this.list.push(fault);
   }
 
-  /** Clears the named operation's fault, or every fault. */
-  clear(method?: string, path?: string): number {
+  /** Clears the named operation's fault, or every fault; with a client, only that client's. */
+  clear(method?: string, path?: string, client?: string): number {
     const before = this.list.length;
-    this.list = this.list.filter(
-      (f) =>
-        method !== undefined && path !== undefined && !(f.method === method.toUpperCase() && f.path === path),
-    );
+    const named = (f: Fault) =>
+      (method === undefined ||
+        path === undefined ||
+        (f.method === method.toUpperCase() && f.path === path)) &&
+      (client === undefined || f.client === client);
+    this.list = this.list.filter((f) => !named(f));
     return before - this.list.length;
   }
 
   /** The fault for this request, counted as used. */
-  take(method: string, route: string | undefined, path: string): FaultKind | undefined {
-    const found = this.list.find((f) => f.method === method && (f.path === route || f.path === path));
+  take(method: string, route: string | undefined, path: string, client?: string): FaultKind | undefined {
+    const found = this.list.find(
+      (f) =>
+        f.method === method &&
+        (f.path === route || f.path === path) &&
+        (f.client === undefined || f.client === client),
+    );
     if (!found) return undefined;
     if (found.times !== undefined && --found.times <= 0) this.list = this.list.filter((f) => f !== found);
     return found.fault;
@@ -85,7 +110,13 @@ export class Faults {
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       const path = request.url.split('?')[0]!;
-      const fault = this.take(request.method, request.routeOptions.url, path);
+      const client = request.headers[CLIENT_HEADER];
+      const fault = this.take(
+        request.method,
+        request.routeOptions.url,
+        path,
+        typeof client === 'string' ? client : undefined,
+      );
       if (fault === undefined) return;
       switch (fault) {
         case '500':

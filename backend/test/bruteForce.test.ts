@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEFAULT_OTP_LIMITS } from '../src/auth/otp.js';
-import { call, startBackend, type Backend } from './support/index.js';
+import {
+  call,
+  countRefusalsElsewhere,
+  recordFigure,
+  startBackend,
+  testFile,
+  type Backend,
+} from './support/index.js';
 
 // The attack that used to sign in as anyone in about ten seconds: sweep the codes,
 // asking for a fresh one after every few guesses. It runs on the real clock with
@@ -16,6 +23,8 @@ const MAX_CALLS = 5_000;
 describe('brute force against sign-in', () => {
   let backend: Backend;
   before(async () => {
+    // Its refused requests and guesses are the attempts below, not probes.
+    countRefusalsElsewhere();
     backend = await startBackend({ VELTRA_OTP_CODE: '' }, { now: () => Date.now() });
   });
   after(() => backend.close());
@@ -53,6 +62,7 @@ describe('brute force against sign-in', () => {
       await pause();
     }
     const seconds = (Date.now() - started) / 1000;
+    recordFigure('brute-force attempts made', testFile, counts.requests + counts.guesses);
     t.diagnostic(
       `brute force: ${counts.requests} code requests (${counts.issued} issued), ${counts.guesses} guesses ` +
         `(${counts.judged} judged wrong, ${counts.refused} refused) in ${seconds.toFixed(1)} s; signed in ${counts.signedIn} times`,

@@ -106,6 +106,30 @@ describe('injected faults', () => {
     assert.deepEqual((await admin('GET', 'faults')).body.data, []);
   });
 
+  it("spoils only the named client's requests when the fault names one", async () => {
+    const as = (client?: string) =>
+      fetch(`${backend.base}categories`, {
+        headers: { 'x-access-token': token, ...(client ? { 'x-fault-client': client } : {}) },
+      }).then((r) => r.status);
+    const setFor = async (client: string, fault: string) => {
+      const answer = await admin('POST', 'faults', { method: 'GET', path: '/api/categories', fault, client });
+      assert.equal(answer.status, 200, answer.text);
+    };
+    await setFor('a', '500');
+    await setFor('b', '204');
+    assert.deepEqual([await as('a'), await as('b'), await as('c'), await as()], [500, 204, 200, 200]);
+
+    const cleared = await admin('POST', 'faults/clear', { client: 'a' });
+    assert.deepEqual(cleared.body.data, { cleared: 1 });
+    assert.deepEqual([await as('a'), await as('b')], [200, 204]);
+
+    // A fault without a client holds for every client.
+    await set('GET', '/api/categories', '500');
+    assert.deepEqual([await as('b'), await as()], [500, 500]);
+    await admin('POST', 'faults/clear');
+    assert.deepEqual((await admin('GET', 'faults')).body.data, []);
+  });
+
   it('refuses faults it cannot set, and callers without the secret', async () => {
     const cases: [unknown, RegExp][] = [
       [{ method: 'GET', path: '/api/categories', fault: 'slow' }, /fault must be one of/],

@@ -27,6 +27,7 @@ import {
   ServiceTypeRules,
   type RecordRules,
 } from '@/testing/recordReference';
+import { recordFigure } from '@/testing/testFigures';
 
 import { Appointment } from './Appointment';
 import { AppointmentGService } from './AppointmentGService';
@@ -90,6 +91,10 @@ const families: [string, Root[]][] = [
 const seed = fuzzSeed();
 console.log(`record fuzz seed ${seed} (FUZZ_SEED=${seed} replays it)`);
 
+// Payloads checked, for the figures at the end of the test command.
+let casesRun = 0;
+afterAll(() => recordFigure('fuzz cases run', 'recordsFuzz', casesRun));
+
 function check(root: Root, asList: boolean, payload: Payload): void {
   const expected = expectedOutcome(root.rules, payload, asList);
   const text = payloadText(payload);
@@ -130,13 +135,14 @@ describe.each(families)('%s records under mutation', (_, roots) => {
       }),
     );
     fc.assert(
-      fc.property(cases, ([name, asList, payload]) =>
+      fc.property(cases, ([name, asList, payload]) => {
+        casesRun++;
         check(
           roots.find((r) => r.rules.name === name)!,
           asList,
           payload,
-        ),
-      ),
+        );
+      }),
       { numRuns: 10_000, seed },
     );
   });

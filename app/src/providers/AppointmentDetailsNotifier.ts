@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { Appointment } from '@/models/Appointment';
 import { AppointmentService } from '@/services/AppointmentService';
 
@@ -9,8 +10,8 @@ export class AppointmentDetailsNotifier extends Notifier {
 
   constructor(readonly appointmentId: number | undefined) {
     super();
-    // Not awaited: a failure stays unhandled and leaves loading set, so the panel stays empty.
-    void this.fetchAppointment();
+    // Not awaited: a failure is written to the console and leaves loading set, so the panel stays empty.
+    unawaited(this.fetchAppointment());
   }
 
   /** No guard; sets loading without notifying, so the panel keeps its content until the result is in. */

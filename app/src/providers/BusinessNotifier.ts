@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { Business } from '@/models/Business';
 import { BusinessService } from '@/services/BusinessService';
 
@@ -9,8 +10,8 @@ export class BusinessNotifier extends Notifier {
 
   constructor(readonly businessId: number | undefined) {
     super();
-    // Not awaited: a failure stays unhandled and leaves loading set, so the screen keeps waiting.
-    void this.fetchBusinesses();
+    // Not awaited: a failure is written to the console and leaves loading set, so the screen keeps waiting.
+    unawaited(this.fetchBusinesses());
   }
 
   /** Loads the one shop. Returns at once while a fetch is outstanding. */

@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { Business } from '@/models/Business';
 import { BusinessService } from '@/services/BusinessService';
 
@@ -14,8 +15,8 @@ export class BusinessesForServiceTypesNotifier extends Notifier {
     readonly longitude: number | undefined,
   ) {
     super();
-    // Not awaited: a failure stays unhandled and leaves loading set, so the screen keeps waiting.
-    void this.fetchBusinesses();
+    // Not awaited: a failure is written to the console and leaves loading set, so the screen keeps waiting.
+    unawaited(this.fetchBusinesses());
   }
 
   /** Returns at once while a fetch is outstanding. */

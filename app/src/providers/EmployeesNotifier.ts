@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { Employee } from '@/models/Employee';
 import { EmployeeService } from '@/services/EmployeeService';
 
@@ -9,8 +10,8 @@ export class EmployeesNotifier extends Notifier {
 
   constructor(readonly employeeIds: readonly (number | undefined)[] | undefined) {
     super();
-    // Not awaited: a failure stays unhandled and leaves loading set, so the row stays empty.
-    void this.fetchEmployees(employeeIds);
+    // Not awaited: a failure is written to the console and leaves loading set, so the row stays empty.
+    unawaited(this.fetchEmployees(employeeIds));
   }
 
   /** No guard: each call sends a request, an empty list too. */

@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { GService } from '@/models/GService';
 import { GServiceService } from '@/services/GServiceService';
 
@@ -13,8 +14,8 @@ export class GServicesNotifier extends Notifier {
     super();
     this.businessId = businessId;
     this.serviceTypeId = serviceTypeId;
-    // Not awaited: a failure stays unhandled and leaves loading set, so the screen keeps waiting.
-    void this.fetchServices();
+    // Not awaited: a failure is written to the console and leaves loading set, so the screen keeps waiting.
+    unawaited(this.fetchServices());
   }
 
   /** Returns at once while a fetch is outstanding. */

@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { GalleryFolder } from '@/models/GalleryFolder';
 import { pathValue } from '@/services/backendCall';
 import { BusinessService } from '@/services/BusinessService';
@@ -10,8 +11,8 @@ export class GalleryFolderNotifier extends Notifier {
 
   constructor(readonly businessId: number | undefined) {
     super();
-    // Not awaited: a failure stays unhandled and leaves loading set, so the grid stays a gap.
-    void this.fetchGalleryFolders();
+    // Not awaited: a failure is written to the console and leaves loading set, so the grid stays a gap.
+    unawaited(this.fetchGalleryFolders());
   }
 
   /** No guard: each call sends a request. */

@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { GalleryImage } from '@/models/GalleryImage';
 import { pathValue } from '@/services/backendCall';
 import { BusinessService } from '@/services/BusinessService';
@@ -13,8 +14,8 @@ export class GalleryNotifier extends Notifier {
     readonly folderId: number | undefined,
   ) {
     super();
-    // Not awaited: a failure stays unhandled and leaves loading set, so the grid stays a gap.
-    void this.fetchGallery();
+    // Not awaited: a failure is written to the console and leaves loading set, so the grid stays a gap.
+    unawaited(this.fetchGallery());
   }
 
   /** No guard: each call sends a request. */

@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { Item } from '@/models/Item';
 import { ItemsService } from '@/services/ItemsService';
 
@@ -12,8 +13,8 @@ export class ItemsNotifier extends Notifier {
     readonly serviceTypeId: number | undefined,
   ) {
     super();
-    // Not awaited: a failure stays unhandled and leaves loading set, so the screen stays empty.
-    void this.fetchServices();
+    // Not awaited: a failure is written to the console and leaves loading set, so the screen stays empty.
+    unawaited(this.fetchServices());
   }
 
   /** Loads the items, despite its name. Returns at once while a fetch is outstanding. */

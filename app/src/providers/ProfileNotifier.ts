@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { Customer } from '@/models/Customer';
 import { AuthService } from '@/services/AuthService';
 import { ProfileService } from '@/services/ProfileService';
@@ -10,8 +11,8 @@ export class ProfileNotifier extends Notifier {
 
   constructor() {
     super();
-    // Not awaited; a failure stays unhandled and leaves loading set, so the screen keeps waiting.
-    void this.fetchProfile();
+    // Not awaited: a failure is written to the console and leaves loading set, so the screen keeps waiting.
+    unawaited(this.fetchProfile());
   }
 
   async fetchProfile(): Promise<void> {

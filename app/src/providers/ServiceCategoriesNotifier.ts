@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { ServiceCategory } from '@/models/ServiceCategory';
 import { GServiceService } from '@/services/GServiceService';
 
@@ -9,8 +10,8 @@ export class ServiceCategoriesNotifier extends Notifier {
 
   constructor() {
     super();
-    // Not awaited: a failure stays unhandled and leaves loading set, so the screen keeps waiting.
-    void this.fetchServiceTypes();
+    // Not awaited: a failure is written to the console and leaves loading set, so the screen keeps waiting.
+    unawaited(this.fetchServiceTypes());
   }
 
   /** Loads the categories, despite its name. Returns at once while a fetch is outstanding. */

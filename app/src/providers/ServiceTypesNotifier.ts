@@ -1,4 +1,5 @@
 import { Notifier } from '@/core/Notifier';
+import { unawaited } from '@/core/unawaited';
 import type { ServiceType } from '@/models/ServiceType';
 import { GServiceService } from '@/services/GServiceService';
 
@@ -13,8 +14,8 @@ export class ServiceTypesNotifier extends Notifier {
     super();
     this.categoryId = categoryId;
     this.search = search;
-    // Not awaited: a failure stays unhandled and leaves loading set, so the screen keeps waiting.
-    void this.fetchServiceTypes();
+    // Not awaited: a failure is written to the console and leaves loading set, so the screen keeps waiting.
+    unawaited(this.fetchServiceTypes());
   }
 
   /** Returns at once while a fetch is outstanding: at most one request at a time. */

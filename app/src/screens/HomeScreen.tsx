@@ -38,7 +38,7 @@ export function HomeScreen() {
   // Push messaging starts before the categories are asked for.
   const [{ categories }] = useState(() => {
     // Not awaited: the screen does not wait for the device registration.
-    void new PushNotificationService(_firebaseMessaging).initialise();
+    unawaited(new PushNotificationService(_firebaseMessaging).initialise());
     return { categories: new ServiceCategoriesNotifier() };
   });
   useNotifier(categories);
@@ -53,9 +53,9 @@ export function HomeScreen() {
 
   useEffect(() => {
     // Once, when the screen starts; the flag is set after the answer. A failure leaves it as it
-    // was and reaches the console as an unhandled error.
+    // was and is written to the console.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _isNewNotifications();
+    unawaited(_isNewNotifications());
   }, []);
 
   function _openMenu(): void {

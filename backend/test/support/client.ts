@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { recordFigure, testFile } from './figures.js';
 import { check, type Shape } from './shapes.js';
 import { parseStrict, plain, type Strict } from './strictJson.js';
 
@@ -12,6 +13,17 @@ export interface Answer {
   json: Strict;
   /** The same as plain values. */
   body: any;
+}
+
+// Every answer of 400 to 499 is a probe the backend refused; the figure is written as the file's
+// process ends. A file whose refusals are counted otherwise (the brute force) turns it off.
+let refused: number | undefined = 0;
+process.on('exit', () => {
+  if (refused !== undefined) recordFigure('probes refused', testFile, refused);
+});
+
+export function countRefusalsElsewhere(): void {
+  refused = undefined;
 }
 
 export async function call(
@@ -31,6 +43,7 @@ export async function call(
   }
   const response = await fetch(base + relative, { method, headers, body });
   const text = await response.text();
+  if (refused !== undefined && response.status >= 400 && response.status < 500) refused++;
   const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
   const json = isJson ? parseStrict(text) : null;
   return { status: response.status, headers: response.headers, text, json, body: plain(json) };

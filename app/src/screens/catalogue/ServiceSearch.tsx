@@ -7,6 +7,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { unawaited } from '@/core/unawaited';
 import type { ServiceType } from '@/models/ServiceType';
 import { goBack, push } from '@/navigation';
 import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
@@ -50,7 +51,7 @@ export function ServiceSearch() {
             inputMode="search"
             submitBehavior="blurAndSubmit"
             // Exactly as typed; typing alone fetches nothing.
-            onSubmitEditing={() => void notifier.changeSearchKeyword(text)}
+            onSubmitEditing={() => unawaited(notifier.changeSearchKeyword(text))}
             onFocus={() => setFieldFocused(true)}
             onBlur={() => setFieldFocused(false)}
             style={[styles.input, fieldFocused ? styles.inputFocused : null]}
