@@ -115,6 +115,8 @@ test('shop list → details → a folder → its pictures → the viewer and a s
   // The second picture, so a swipe has somewhere to go.
   await page.getByRole('button', { name: `Picture 2 of ${pictures.length}` }).click();
   const second = page.getByRole('img', { name: `Picture 2 of ${pictures.length}` });
+  // Until the pager has jumped, every page shows (and names) the tapped picture.
+  await expect(second).toHaveCount(1);
   await expect(second).toBeInViewport({ ratio: 0.9 });
   await expect(second).toHaveAttribute('src', new RegExp(`business/galleryImage/${pictures[1]!.id}$`));
   await snap('gallery-viewer');
