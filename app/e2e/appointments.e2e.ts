@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { openMenuEntry } from './journeys';
 
 // Wall-clock times at the shop; far enough ahead that nothing expires during a run.
 const BOOKED = '2027-03-15 10:30:00';
 const SUGGESTED = '2027-03-20 16:45:00';
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
 
 /** From the home screen, through the list, to one appointment's details. */
 async function openAppointment(page: Page, id: number): Promise<void> {

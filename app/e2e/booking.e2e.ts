@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test, type Customer } from './fixtures';
+import { scrollTo } from './journeys';
 
 // Colombo Fort: the seed's Haircut shops lie around it; shop 22, second nearest, has two facilities.
 const colomboFort = { latitude: 6.9271, longitude: 79.8612 };
@@ -35,15 +36,6 @@ async function shopOffer(apiGet: ApiGet, customer: Customer) {
     `service?businessId=${SHOP_ID}&serviceTypeId=${HAIRCUT}&search=`,
   )) as ServiceJson[];
   return { shop, services };
-}
-
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 30 && !(await target.isVisible()); i++) {
-    await page.mouse.move(195, 600);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await target.scrollIntoViewIfNeeded();
 }
 
 /** Home → Hair → Haircut → a picked time → the shop list → the shop → "Book Now". */

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, passSplash, test, type Backend, type Customer } from './fixtures';
+import { toHaircutShops } from './journeys';
 
 // Colombo Fort: the seeded shops lie around it (Haircut, service type 1, has 25 of them).
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
@@ -25,16 +26,6 @@ async function sheetOpened(page: Page, name: string): Promise<void> {
 async function openCategory(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByText(`${name} Services`)).toBeVisible();
-}
-
-/** Haircut from the Hair category, as an immediate appointment, up to the shop list. */
-async function toHaircutShops(page: Page): Promise<void> {
-  await openCategory(page, 'Hair');
-  await page.getByRole('button', { name: 'Haircut' }).click();
-  await expect(page.getByText('Schedule the appointment')).toBeVisible();
-  await page.getByRole('radio', { name: 'Immediate Appointment' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText('Available Salons')).toBeVisible();
 }
 
 test('home → category → service type → time selection → shop list', async ({
@@ -194,7 +185,7 @@ test.describe('with location refused', () => {
   }) => {
     const paths = apiPaths(page, backend);
     await openAppAs(await newCustomer());
-    await toHaircutShops(page);
+    await toHaircutShops(page, { shops: false });
     await expect(page.getByText('Go to app settings and enable location permission.')).toBeVisible();
     expect(paths.filter((p) => p.startsWith('customer/business'))).toEqual([]);
     await snap('shop-list-location');

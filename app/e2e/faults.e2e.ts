@@ -11,6 +11,7 @@ import {
   type FaultKind,
   uniqueMobile,
 } from './fixtures';
+import { openMenuEntry, scrollTo, toHaircutShops } from './journeys';
 
 // Every operation a screen uses, spoiled in each way the backend can spoil it: the screen keeps
 // the behaviour it has for a failure, the app never falls over, what the customer entered stays,
@@ -51,11 +52,6 @@ type ScreenCase = {
 const back = ({ page }: Ctx) => page.getByRole('button', { name: 'Back' }).first().click();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
-
 async function reloadHome(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -69,26 +65,10 @@ async function toHaircutTime(page: Page): Promise<void> {
   await page.getByRole('radio', { name: 'Immediate Appointment' }).click();
 }
 
-async function toHaircutShops(page: Page): Promise<void> {
-  await toHaircutTime(page);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('button', { name: 'Fort Fades' })).toBeVisible();
-}
-
 async function toItemShops(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Beauty Products', exact: true }).click();
   await page.getByRole('button', { name: 'Nail Polish', exact: true }).click();
   await expect(page.getByTestId('shop-card').first()).toBeVisible();
-}
-
-async function scrollTo(page: Page, name: string): Promise<void> {
-  const target = page.getByRole('button', { name, exact: true });
-  for (let i = 0; i < 30 && !(await target.isVisible()); i++) {
-    await page.mouse.move(195, 600);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await target.scrollIntoViewIfNeeded();
 }
 
 /** Resolves once a request to the address has been answered, or has failed. */
@@ -475,7 +455,7 @@ async function upToConfirm(page: Page, shopName: string, note: string): Promise<
   await page.getByTestId('date-time-input').fill('2031-03-04T10:30');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: shopName, exact: true }).first().click();
-  await scrollTo(page, 'Book Now');
+  await scrollTo(page, page.getByRole('button', { name: 'Book Now', exact: true }));
   await page.getByRole('button', { name: 'Book Now' }).click();
   await expect(heading(page, 'Make a Booking')).toBeVisible();
   await page.getByRole('checkbox').first().click();

@@ -1,31 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test, type Customer } from './fixtures';
+import { scrollTo, toHaircutShops } from './journeys';
 
 // Colombo Fort: the seed's shops lie around it, nearest first.
 const colomboFort = { latitude: 6.9271, longitude: 79.8612 };
 test.use({ geolocation: colomboFort, permissions: ['geolocation'] });
 
 type ShopJson = { id: number; name: string; latitude: number | null; longitude: number | null };
-
-/** Home → Hair → Haircut → an immediate appointment → the shop list. */
-async function openHaircutShops(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Hair', exact: true }).click();
-  await page.getByRole('button', { name: 'Haircut', exact: true }).click();
-  await page.getByRole('radio', { name: 'Immediate Appointment' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByTestId('shop-card').first()).toBeVisible();
-}
-
-/** Scrolls the list until the control shows; the list is virtualized, so it may not exist yet. */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  for (let i = 0; i < 30 && !(await target.isVisible()); i++) {
-    await page.mouse.move(195, 600);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
-  }
-  await target.scrollIntoViewIfNeeded();
-}
 
 async function shopNamed(
   apiGet: (c: Customer, p: string) => Promise<unknown>,
@@ -70,7 +52,7 @@ test('shop list → details → a folder → its pictures → the viewer and a s
   await context.route('https://www.google.com/**', (route) => route.fulfill({ body: 'maps' }));
 
   await openAppAs(customer);
-  await openHaircutShops(page);
+  await toHaircutShops(page);
   await page.getByRole('button', { name: shop.name, exact: true }).first().click();
 
   await expect(page.getByRole('heading', { name: shop.name })).toBeVisible();
@@ -139,7 +121,7 @@ test('"Book Now" opens the next booking screen', async ({ page, newCustomer, ope
   const customer = await newCustomer();
   const shop = await shopNamed(apiGet, customer, 21);
   await openAppAs(customer);
-  await openHaircutShops(page);
+  await toHaircutShops(page);
   await page.getByRole('button', { name: shop.name, exact: true }).first().click();
   const book = page.getByRole('button', { name: 'Book Now' });
   await scrollTo(page, book);
@@ -198,7 +180,7 @@ test('a shop without coordinates shows neither the map nor "Directions"', async 
   const shop = await shopNamed(apiGet, customer, 20);
   expect([shop.latitude, shop.longitude]).toEqual([null, null]);
   await openAppAs(customer);
-  await openHaircutShops(page);
+  await toHaircutShops(page);
   const card = page.getByRole('button', { name: shop.name, exact: true }).first();
   await scrollTo(page, card);
   await card.click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, passSplash, test, uniqueMobile } from './fixtures';
+import { openMenuEntry } from './journeys';
 
 async function requestCode(page: Page, mobile: string): Promise<void> {
   await page.getByTestId('phone-input').fill(mobile);
@@ -29,11 +30,6 @@ async function signUp(page: Page, code: string, mobile = uniqueMobile()): Promis
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByText('Hi,')).toBeVisible();
   return mobile;
-}
-
-async function openMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 test('a new customer signs in, signs up and lands on the home screen; a reload keeps the login', async ({
