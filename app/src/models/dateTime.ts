@@ -7,7 +7,7 @@
 // over unchanged, so they too are shown and sent as picked.
 
 import { UTCDate, utc } from '@date-fns/utc';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { textField, wrongShape } from './parse';
 
