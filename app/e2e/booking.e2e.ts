@@ -205,7 +205,7 @@ test('a failed confirmation changes nothing, and "Confirm" sends it again', asyn
   newCustomer,
   openAppAs,
   apiGet,
-  shop: shopControl,
+  faults,
 }) => {
   const customer = await newCustomer();
   const { shop, services } = await shopOffer(apiGet, customer);
@@ -213,7 +213,8 @@ test('a failed confirmation changes nothing, and "Confirm" sends it again', asyn
   await openServiceSelection(page, shop.name);
   await bookOneServiceUpToConfirm(page, services[0]!);
 
-  await shopControl('faults', { method: 'POST', path: '/api/customer/appointment', fault: '500', times: 1 });
+  // Scoped to this page's requests, so the parallel tests' bookings are left alone.
+  await faults.set('POST', '/api/customer/appointment', '500');
   const confirm = page.getByRole('button', { name: 'Confirm' });
   const answer = page.waitForResponse('**/api/customer/appointment');
   await confirm.click();
@@ -224,6 +225,7 @@ test('a failed confirmation changes nothing, and "Confirm" sends it again', asyn
   await expect(page.getByText(`${services[0]!.name} (1)`).last()).toBeVisible();
   expect(await myAppointments(apiGet, customer)).toHaveLength(0);
 
+  await faults.clear();
   await confirm.click();
   await expect(page.getByText('Your request has been sent')).toBeVisible();
   expect(await myAppointments(apiGet, customer)).toHaveLength(1);

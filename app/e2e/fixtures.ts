@@ -158,26 +158,21 @@ export const test = base.extend<Fixtures>({
     await use(problems);
   },
 
-  faults: async ({ context, request, backend }, use, testInfo) => {
+  faults: async ({ context, shop }, use, testInfo) => {
     const client = `${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`;
     await context.setExtraHTTPHeaders({ 'x-fault-client': client });
-    const admin = async (path: string, data: Record<string, unknown>) => {
-      const response = await request.post(`${backend.origin}/admin/${path}`, {
-        headers: { 'x-admin-secret': backend.adminSecret },
-        data,
-      });
-      expect(response.status(), await response.text()).toBe(200);
-    };
     await use({
       set: async (method, path, fault) => {
-        await admin('faults', { method, path, fault, client });
+        await shop('faults', { method, path, fault, client });
         // Counted for the figures printed at the end of the test command.
         if (process.env.E2E_FAULT_LOG)
           appendFileSync(process.env.E2E_FAULT_LOG, `${method} ${path} ${fault}\n`);
       },
-      clear: () => admin('faults/clear', { client }),
+      clear: async () => {
+        await shop('faults/clear', { client });
+      },
     });
-    await admin('faults/clear', { client });
+    await shop('faults/clear', { client });
   },
 
   newCustomer: async ({ request, backend, secrets }, use) => {
@@ -288,7 +283,7 @@ export const test = base.extend<Fixtures>({
 });
 
 /** An axe-core audit of the page as it stands; serious and critical findings fail. */
-export async function expectAccessible(page: Page, screen: string, coveredLayer?: string): Promise<void> {
+async function expectAccessible(page: Page, screen: string, coveredLayer?: string): Promise<void> {
   let audit = new AxeBuilder({ page });
   // A modal layer under another (a sheet under its alert) keeps react-native-web's aria-modal
   // but loses its dialog role; audit that layer on its own snap, before it is covered.

@@ -6,21 +6,12 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import { AppointmentStatus, type Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
-import { _getEstTime, _getNumberOfServices } from '@/models/estimates';
 import type { RootStackParamList } from '@/navigation';
 import { launchUrl } from '@/platform/urlLauncher';
 import { AppointmentDetailsNotifier } from '@/providers/AppointmentDetailsNotifier';
 import { AssigneeRow } from '@/screens/booking/AssigneeRow';
-import {
-  BookingTable,
-  facilityNames,
-  NoteBox,
-  NotesHeading,
-  _generateRow,
-  priceText,
-  requestedServices,
-  scheduleText,
-} from '@/screens/booking/bookingRows';
+import { NoteBox, NotesHeading, _generateRow } from '@/screens/booking/bookingRows';
+import { CartDetailsTable, CartScheduleTable } from '@/screens/booking/CartTables';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -151,33 +142,28 @@ function AppointmentSections({
   actions: React.ReactNode;
 }) {
   const services = appointment.gServices ?? [];
-  const facilities = appointment.facilities ?? [];
   return (
     <View>
-      <BookingTable>
-        {_generateRow('Name', appointment.customer?.username ?? '')}
-        {_generateRow('Contact No.', appointment.customer?.getSeperatedMobileString() ?? '')}
-        {_generateRow('Requested Services', requestedServices(services))}
-        {_generateRow('No. of Services', String(_getNumberOfServices(services)))}
-        {facilities.length > 0 ? _generateRow('Special Requirements', facilityNames(facilities)) : null}
-      </BookingTable>
+      <CartDetailsTable
+        appointment={appointment}
+        name={appointment.customer?.username ?? ''}
+        contact={appointment.customer?.getSeperatedMobileString() ?? ''}
+      />
       <NotesHeading />
       <NoteBox note={appointment.notes ?? ''} />
-      <BookingTable>
-        {_generateRow('Schedule', scheduleText(appointment.scheduleTime))}
-        {_generateRow('Price.', priceText(services))}
-        {_generateRow('Estimated Time', _getEstTime(services))}
+      <CartScheduleTable appointment={appointment}>
         {_generateRow('Employees', '')}
         {_generateRow('Status', <AppointmentStatusBadge status={appointment.status} />)}
-      </BookingTable>
+      </CartScheduleTable>
       <Text style={styles.assignees} role="heading">
         Assignees
       </Text>
-      <BookingTable>
+      {/* Each row is a table of its own; this only spaces them as the tables above. */}
+      <View style={styles.assigneeRows}>
         {services.map((service, index) => (
           <AssigneeRow key={index} service={service} />
         ))}
-      </BookingTable>
+      </View>
       {appointment.suggestedTime !== undefined ? (
         <View style={styles.suggestion} testID="suggestion-box">
           <Text style={styles.suggestionText}>
@@ -202,6 +188,7 @@ function AppointmentSections({
 }
 
 const styles = StyleSheet.create({
+  assigneeRows: { marginVertical: spacing.sm },
   assignees: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: spacing.md },
   suggestion: {
     backgroundColor: colors.suggestionBackground,
