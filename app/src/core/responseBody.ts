@@ -14,9 +14,9 @@ export function logResponse(body: unknown): void {
 }
 
 function envelope(body: unknown): JsonObject {
-  if (typeof body === 'object' && body !== null && !Array.isArray(body) && !(body instanceof JsonFloat))
-    return body as JsonObject;
-  throw new ParseError('', 'object', kindOf(body));
+  const o = asObject(body);
+  if (o === undefined) throw new ParseError('', 'object', kindOf(body));
+  return o;
 }
 
 /** The value under "data" of a response body; a body that is not an object fails. */

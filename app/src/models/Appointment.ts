@@ -15,8 +15,6 @@ export const AppointmentStatus = {
   completed: 'completed',
 } as const;
 
-export type AppointmentStatusValue = (typeof AppointmentStatus)[keyof typeof AppointmentStatus];
-
 /** One booking; the booking cart holds one built by hand. */
 export class Appointment {
   id?: number;

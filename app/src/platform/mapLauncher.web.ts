@@ -8,7 +8,7 @@ export async function isGoogleMapsAvailable(): Promise<boolean> {
 }
 
 /** The maps web page for driving directions between two points. */
-export function drivingDirectionsUrl(origin: Position, destination: Position): string {
+function drivingDirectionsUrl(origin: Position, destination: Position): string {
   const point = (p: Position) => `${p.latitude},${p.longitude}`;
   return `https://www.google.com/maps/dir/?api=1&origin=${point(origin)}&destination=${point(destination)}&travelmode=driving`;
 }

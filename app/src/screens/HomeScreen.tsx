@@ -25,7 +25,7 @@ const MENU_TOP_FALLBACK = 74;
 const _firebaseMessaging = pushMessagingClient;
 
 /** The card colour at a position of the grid. */
-export function categoryCardColor(position: number): string {
+function categoryCardColor(position: number): string {
   return categoryCardColors[position % categoryCardColors.length];
 }
 

@@ -5,6 +5,8 @@ import { logResponse, parseData } from '@/core/responseBody';
 import { Customer } from '@/models/Customer';
 import type { LocalFile } from '@/platform/formFile';
 
+import { judged } from './backendCall';
+
 /** The customer's profile on the backend: fetch, update, upload the photo. */
 export class ProfileService {
   private static _instance?: ProfileService;
@@ -34,17 +36,14 @@ export class ProfileService {
       ['gender', customer.gender?.name],
       ['newUser', true],
     ]);
-    logResponse(response.data);
-    if (response.status !== 200) throw new Error('Failed to update profile');
-    return parseData(response.data, Customer.fromJson);
+    return parseData(judged(response, 'Failed to update profile'), Customer.fromJson);
   }
 
   async updateProfilePhoto(file: LocalFile): Promise<boolean> {
     const response = await this._client.postForm(Config.API_URL + 'customer/profilePhoto', [
       ['file', new FileEntry(file, 'file', 'application/octet-stream')],
     ]);
-    logResponse(response.data);
-    if (response.status !== 200) throw new Error('Failed to update profile photo');
+    judged(response, 'Failed to update profile photo');
     return true;
   }
 }

@@ -16,7 +16,7 @@ type Props = {
   onSelectionChanged?: (selected: boolean) => void;
 };
 
-export function employeePhotoUrl(employee: Employee): string {
+function employeePhotoUrl(employee: Employee): string {
   return `${Config.API_URL}employee/profilePhoto/${employee.id ?? 'null'}`;
 }
 

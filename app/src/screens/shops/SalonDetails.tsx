@@ -24,6 +24,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { BackButton } from '@/ui/BackButton';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { RoundedButton } from '@/ui/RoundedButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SalonDetails'>;
 
@@ -183,22 +184,12 @@ export function SalonDetails({ route }: Props) {
 
         {viewOnly ? null : (
           <View style={styles.buttons}>
-            <Pressable
-              onPress={goBack}
-              style={[styles.button, styles.cancel]}
-              role="button"
-              aria-label="Cancel"
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
+            <RoundedButton label="Cancel" variant="outlined" onPress={goBack} style={styles.button} />
+            <RoundedButton
+              label="Book Now"
               onPress={() => push('ServiceListBooking', { businessId })}
-              style={[styles.button, styles.book]}
-              role="button"
-              aria-label="Book Now"
-            >
-              <Text style={styles.bookText}>Book Now</Text>
-            </Pressable>
+              style={styles.button}
+            />
           </View>
         )}
       </ScrollView>
@@ -260,16 +251,5 @@ const styles = StyleSheet.create({
   directionsText: { color: colors.primary, fontSize: 15, fontWeight: '600', marginLeft: spacing.xs },
   map: { height: 200, width: '100%', borderRadius: 12, overflow: 'hidden' },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
-  button: {
-    flex: 1,
-    borderRadius: 30,
-    paddingVertical: 14,
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: colors.primary,
-  },
-  cancel: { backgroundColor: colors.surface },
-  book: { backgroundColor: colors.primary },
-  cancelText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
-  bookText: { color: colors.onPrimary, fontSize: 16, fontWeight: '600' },
+  button: { flex: 1 },
 });
