@@ -4,7 +4,7 @@
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { exportWeb, freePort, startBackend, stopBackend } from '../scripts/devserver.mjs';
+import { freePort, startBackend, stopBackend } from '../scripts/devserver.mjs';
 
 import { medians } from './rounds.mjs';
 import { COLOMBO, ITEM_TYPE, SERVICE_TYPE, seedLists, signUp } from './seed.mjs';
@@ -13,18 +13,19 @@ export const SIZES = [20, 2000];
 const OTP_CODE = '4242';
 const VIEWPORT = { width: 390, height: 844 };
 
-/** One backend per size, each with its own database and its own copy of the one export. */
-export async function startBackends(work) {
+/**
+ * One backend per size, each with its own database and its own copy of the app's one export
+ * (`dist`, built against `distApiUrl`) with that backend's address put in.
+ */
+export async function startBackends(work, dist, distApiUrl) {
   const ports = [];
   for (let i = 0; i < SIZES.length; i++) ports.push(await freePort());
   const apiUrl = (port) => `http://127.0.0.1:${port}/api/`;
-  const firstWeb = path.join(work, `web-${SIZES[0]}`);
-  await exportWeb(apiUrl(ports[0]), firstWeb, { quiet: true });
   const backends = [];
   try {
     for (const [i, size] of SIZES.entries()) {
       const web = path.join(work, `web-${size}`);
-      if (i > 0) copyExport(firstWeb, web, apiUrl(ports[0]), apiUrl(ports[i]));
+      copyExport(dist, web, distApiUrl, apiUrl(ports[i]));
       const db = path.join(work, `lists-${size}.sqlite`);
       const { child } = await startBackend(
         {

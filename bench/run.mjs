@@ -39,8 +39,8 @@ function launchChromium() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS;
-  return chromium.launch({ executablePath, args, headless: true });
+  // Playwright adds --no-sandbox itself.
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 
 // ---- Decoding, in Node and in Chromium, from one bundle ----
@@ -122,11 +122,14 @@ function output(command, args, options = {}) {
 
 // ---- Web build and start-up, against the blank app ----
 
+// The app's one export: measured here, then copied for each list backend with its address swapped.
+const appDist = path.join(work, 'app-dist');
+const exportedApiUrl = 'http://127.0.0.1:9/api/';
+
 async function webFigures(browser) {
-  const appDist = path.join(work, 'app-dist');
   const blankDist = path.join(work, 'blank-dist');
   // Start-up stops at the splash, which sends no request: the address only has to be valid.
-  await exportWeb(appDir, appDist, { EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9/api/' });
+  await exportWeb(appDir, appDist, { EXPO_PUBLIC_API_URL: exportedApiUrl });
   await exportWeb(blankDir, blankDist);
 
   const app = gzipBytes(appDist);
@@ -164,7 +167,7 @@ async function webFigures(browser) {
 // ---- Long lists and the requests each screen sends, against the local backend ----
 
 async function backendFigures(browser) {
-  const backends = await startBackends(work);
+  const backends = await startBackends(work, appDist, exportedApiUrl);
   try {
     await listFigures(browser, backends, figure);
     await requestFigures(browser, backends[0], figure);

@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, passSplash, test, type Backend, type Customer } from './fixtures';
+import { expect, passSplash, test, type Backend } from './fixtures';
 import { toHaircutShops } from './journeys';
 
 // Colombo Fort: the seeded shops lie around it (Haircut, service type 1, has 25 of them).
@@ -200,23 +200,6 @@ test.describe('with location refused', () => {
   });
 });
 
-async function bookThroughApi(
-  request: APIRequestContext,
-  backend: Backend,
-  customer: Customer,
-  serviceId: number,
-) {
-  const response = await request.post(`${backend.apiUrl}customer/appointment`, {
-    headers: { 'x-access-token': customer.token },
-    multipart: {
-      scheduleTime: '2031-03-04 10:30:00',
-      services: JSON.stringify([{ serviceId, qty: 1, employees: null }]),
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  return (await response.json()).data as { id: number };
-}
-
 test('the red dot shows while a notification is unread and is gone once none is', async ({
   page,
   request,
@@ -224,15 +207,13 @@ test('the red dot shows while a notification is unread and is gone once none is'
   newCustomer,
   openAppAs,
   shop,
+  book,
   apiGet,
   snap,
 }) => {
   const customer = await newCustomer();
-  const services = (await apiGet(customer, 'service?businessId=21&serviceTypeId=1&search=')) as {
-    id: number;
-  }[];
-  const appointment = await bookThroughApi(request, backend, customer, services[0].id);
-  await shop(`appointments/${appointment.id}/confirm`);
+  const id = await book(customer, { shopId: 21, scheduleTime: '2031-03-04 10:30:00' });
+  await shop(`appointments/${id}/confirm`);
 
   await openAppAs(customer);
   const dots = page.getByTestId('new-notifications-dot');

@@ -11,7 +11,7 @@ import {
   type FaultKind,
   uniqueMobile,
 } from './fixtures';
-import { openMenuEntry, scrollTo, toHaircutShops } from './journeys';
+import { openMenuEntry, scrollTo, toHaircutShops, toHaircutTime, toItemShops } from './journeys';
 
 // Every operation a screen uses, spoiled in each way the backend can spoil it: the screen keeps
 // the behaviour it has for a failure, the app never falls over, what the customer entered stays,
@@ -57,18 +57,6 @@ async function reloadHome(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toBeVisible();
   await passSplash(page);
   await expect(page.getByText('Hi,')).toBeVisible();
-}
-
-async function toHaircutTime(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Hair', exact: true }).click();
-  await page.getByRole('button', { name: 'Haircut', exact: true }).click();
-  await page.getByRole('radio', { name: 'Immediate Appointment' }).click();
-}
-
-async function toItemShops(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Beauty Products', exact: true }).click();
-  await page.getByRole('button', { name: 'Nail Polish', exact: true }).click();
-  await expect(page.getByTestId('shop-card').first()).toBeVisible();
 }
 
 /** Resolves once a request to the address has been answered, or has failed. */

@@ -24,7 +24,7 @@ export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: numbe
   const dLat = (lat2 - lat1) * rad;
   const dLon = (lon2 - lon1) * rad;
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
+  return EARTH_KM * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 type Located = Pick<BusinessRow, 'id' | 'latitude' | 'longitude'>;
