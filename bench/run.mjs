@@ -1,5 +1,6 @@
 // `npm run bench`: every figure as a ratio of medians taken side by side in this one run, with its
-// target and whether it holds. Exits non-zero when a target is missed.
+// target and whether it holds. Exits non-zero when a target is missed. Arguments pick parts:
+// `node bench/run.mjs decoding web lists` (all three when none is named).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -191,13 +192,21 @@ function report() {
   return missed;
 }
 
+const PARTS = ['decoding', 'web', 'lists'];
+const asked = process.argv.slice(2);
+for (const part of asked)
+  if (!PARTS.includes(part)) throw new Error(`unknown part "${part}"; the parts: ${PARTS.join(', ')}`);
+const runs = (part) => asked.length === 0 || asked.includes(part);
+
 const browser = await launchChromium();
 let missed = 1;
 try {
   console.log(`Chromium ${browser.version()}, Node ${process.version}, ${os.cpus().length} cores`);
-  await decodingFigures(browser);
-  await webFigures(browser);
-  await backendFigures(browser);
+  if (runs('decoding')) await decodingFigures(browser);
+  if (runs('web')) await webFigures(browser);
+  // The lists run against the app's export, which the web part builds.
+  else if (runs('lists')) await exportWeb(appDir, appDist, { EXPO_PUBLIC_API_URL: exportedApiUrl });
+  if (runs('lists')) await backendFigures(browser);
   missed = report();
 } finally {
   await browser.close();
