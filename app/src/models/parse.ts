@@ -138,12 +138,11 @@ export function listFromJson<T>(json: unknown, readElement: ValueReader<T>): T[]
   if (json === undefined || json === null) return [];
   if (!Array.isArray(json)) throw new ParseError('', 'list', kindOf(json));
   const result = new Array<T>(json.length);
-  for (let i = 0; i < json.length; i++) {
-    try {
-      result[i] = readElement(json[i]);
-    } catch (error) {
-      rethrowWithin(error, '[' + i + ']');
-    }
+  let i = 0;
+  try {
+    for (; i < json.length; i++) result[i] = readElement(json[i]);
+  } catch (error) {
+    rethrowWithin(error, '[' + i + ']');
   }
   return result;
 }
