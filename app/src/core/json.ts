@@ -124,14 +124,8 @@ function addSpan(text: string, at: number, spans: number[]): void {
   let start = at;
   while (isDigit(text.charCodeAt(start - 1))) start--;
   const intDigits = at - start;
-  // A leading zero (01.0) is malformed: left in the text, it makes JSON.parse throw.
-  if (intDigits > 1 && text.charCodeAt(start) === ZERO) return;
-  if (text.charCodeAt(start - 1) === MINUS) start--;
-  let before = start - 1;
-  while (isSpace(text.charCodeAt(before))) before--;
-  const b = text.charCodeAt(before);
-  if (before >= 0 && b !== COLON && b !== OPEN_BRACKET && b !== COMMA) return;
 
+  // Most dots are fractions that cannot be whole, so the lexeme is read before its context.
   let pos = at;
   let fracDigits = 0;
   let nonZero = false;
@@ -151,12 +145,20 @@ function addSpan(text: string, at: number, spans: number[]): void {
     while (isDigit(text.charCodeAt(pos))) pos++;
     exponent = true;
   }
+  if (!exponent && nonZero && intDigits + fracDigits <= 15) return;
+
+  // A leading zero (01.0) is malformed: left in the text, it makes JSON.parse throw.
+  if (intDigits > 1 && text.charCodeAt(start) === ZERO) return;
+  if (text.charCodeAt(start - 1) === MINUS) start--;
+  let before = start - 1;
+  while (isSpace(text.charCodeAt(before))) before--;
+  const b = text.charCodeAt(before);
+  if (before >= 0 && b !== COLON && b !== OPEN_BRACKET && b !== COMMA) return;
   let after = pos;
   while (isSpace(text.charCodeAt(after))) after++;
   const a = text.charCodeAt(after);
   if (after < text.length && a !== COMMA && a !== CLOSE_BRACE && a !== CLOSE_BRACKET) return;
 
-  if (!exponent && nonZero && intDigits + fracDigits <= 15) return;
   spans.push(start, pos);
 }
 
@@ -215,34 +217,43 @@ class Restorer {
     return value;
   }
 
-  private walk(node: object): void {
+  // Runs over every value of the response, so the test for "all found" is made only after a
+  // find or a descent, not at every value.
+  private walk(node: object): boolean {
+    const all = this.lexemes.length;
     if (Array.isArray(node)) {
-      for (let i = 0; i < node.length && this.found < this.lexemes.length; i++) {
+      for (let i = 0; i < node.length; i++) {
         const v: unknown = node[i];
         if (typeof v === 'number') {
           if (v >= MARKER_BASE) {
             const float = this.markerOf(v);
-            if (float !== undefined) node[i] = float;
+            if (float !== undefined) {
+              node[i] = float;
+              if (this.found === all) return true;
+            }
           }
         } else if (typeof v === 'object' && v !== null) {
-          this.walk(v);
+          if (this.walk(v)) return true;
         }
       }
-      return;
+      return false;
     }
     const record = node as Record<string, unknown>;
     for (const key in record) {
-      if (this.found === this.lexemes.length) return;
       const v = record[key];
       if (typeof v === 'number') {
         if (v >= MARKER_BASE) {
           const float = this.markerOf(v);
-          if (float !== undefined) record[key] = float;
+          if (float !== undefined) {
+            record[key] = float;
+            if (this.found === all) return true;
+          }
         }
       } else if (typeof v === 'object' && v !== null) {
-        this.walk(v);
+        if (this.walk(v)) return true;
       }
     }
+    return false;
   }
 
   /** Puts back the lexemes whose markers ended up inside strings, keys included. */

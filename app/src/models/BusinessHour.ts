@@ -49,8 +49,13 @@ function timeOfDayField(v: unknown, key: string): TimeOfDay | undefined {
   const minute = parseDecimalInt(text, colon + 1, secondColon < 0 ? text.length : secondColon);
   if (hour === undefined || minute === undefined) return undefined;
   if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return undefined;
-  return { hour, minute };
+  return TIMES_OF_DAY[hour * 60 + minute];
 }
+
+// Every time of day, made once: a list of shops reads four per shop, and they never change.
+const TIMES_OF_DAY: readonly TimeOfDay[] = Array.from({ length: 24 * 60 }, (_, i) =>
+  Object.freeze({ hour: Math.floor(i / 60), minute: i % 60 }),
+);
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

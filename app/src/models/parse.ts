@@ -138,12 +138,11 @@ export function listFromJson<T>(json: unknown, readElement: ValueReader<T>): T[]
   if (json === undefined || json === null) return [];
   if (!Array.isArray(json)) throw new ParseError('', 'list', kindOf(json));
   const result = new Array<T>(json.length);
-  for (let i = 0; i < json.length; i++) {
-    try {
-      result[i] = readElement(json[i]);
-    } catch (error) {
-      rethrowWithin(error, '[' + i + ']');
-    }
+  let i = 0;
+  try {
+    for (; i < json.length; i++) result[i] = readElement(json[i]);
+  } catch (error) {
+    rethrowWithin(error, '[' + i + ']');
   }
   return result;
 }
@@ -151,45 +150,47 @@ export function listFromJson<T>(json: unknown, readElement: ValueReader<T>): T[]
 // Field readers: the value of one key, as the record has read it (o.id), and the key that
 // names it in an error. The record reads its own keys so that each read is a plain property
 // load at its own site; a reader given o and a key would see every key of every record at one
-// site, which is many times slower over a long list. The checks are written out rather than
-// built on the value readers, since they run for every field of every record of a response.
+// site, which is many times slower over a long list. Each reader decides the right kind and an
+// unset optional key itself, in a few steps that the engine inlines into the record; anything
+// else goes to one shared rule (unset where required, or the wrong kind), since they run for
+// every field of every record of a response.
 
-function absent(v: unknown, key: string, expected: string, required: boolean): undefined {
-  if (required) throw new ParseError(key, expected, kindOf(v));
+function notField(v: unknown, key: string, expected: string, required: boolean | undefined): undefined {
+  if ((v !== undefined && v !== null) || required === true) throw new ParseError(key, expected, kindOf(v));
   return undefined;
 }
 
-export function intField(v: unknown, key: string, required = false): number | undefined {
+export function intField(v: unknown, key: string, required?: boolean): number | undefined {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (v === undefined || v === null) return absent(v, key, 'integer', required);
-  throw new ParseError(key, 'integer', kindOf(v));
+  if (v === undefined && required !== true) return undefined;
+  return notField(v, key, 'integer', required);
 }
 
-export function floatField(v: unknown, key: string, required = false): number | undefined {
+export function floatField(v: unknown, key: string, required?: boolean): number | undefined {
   if (typeof v === 'number' && !Number.isInteger(v)) return v;
   if (v instanceof JsonFloat) return v.value;
-  if (v === undefined || v === null) return absent(v, key, 'floating-point', required);
-  throw new ParseError(key, 'floating-point', kindOf(v));
+  if (v === undefined && required !== true) return undefined;
+  return notField(v, key, 'floating-point', required);
 }
 
 /** Either kind of number, as a floating-point value (the shop rating). */
-export function numberField(v: unknown, key: string, required = false): number | undefined {
+export function numberField(v: unknown, key: string, required?: boolean): number | undefined {
   if (typeof v === 'number') return v;
   if (v instanceof JsonFloat) return v.value;
-  if (v === undefined || v === null) return absent(v, key, 'number', required);
-  throw new ParseError(key, 'number', kindOf(v));
+  if (v === undefined && required !== true) return undefined;
+  return notField(v, key, 'number', required);
 }
 
-export function textField(v: unknown, key: string, required = false): string | undefined {
+export function textField(v: unknown, key: string, required?: boolean): string | undefined {
   if (typeof v === 'string') return v;
-  if (v === undefined || v === null) return absent(v, key, 'text', required);
-  throw new ParseError(key, 'text', kindOf(v));
+  if (v === undefined && required !== true) return undefined;
+  return notField(v, key, 'text', required);
 }
 
-export function boolField(v: unknown, key: string, required = false): boolean | undefined {
+export function boolField(v: unknown, key: string, required?: boolean): boolean | undefined {
   if (typeof v === 'boolean') return v;
-  if (v === undefined || v === null) return absent(v, key, 'boolean', required);
-  throw new ParseError(key, 'boolean', kindOf(v));
+  if (v === undefined && required !== true) return undefined;
+  return notField(v, key, 'boolean', required);
 }
 
 /** A nested record; an absent object still gives a record (with every field unset). */
