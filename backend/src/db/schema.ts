@@ -224,6 +224,11 @@ const MIGRATIONS: string[] = [
   DROP INDEX services_business;
   DROP INDEX items_business;
   `,
+  // Every customer request first looks for overdue appointments: only the open ones, by when they fall due.
+  `
+  CREATE INDEX appointments_due ON appointments(max(schedule_time, coalesce(suggested_time, schedule_time)))
+    WHERE status IN ('pending', 'confirmed');
+  `,
 ];
 
 export function migrate(db: Database): void {
