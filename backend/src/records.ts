@@ -183,6 +183,34 @@ export class Records {
     return record;
   }
 
+  /** Reads the categories not read yet. */
+  private loadCategories(ids: Iterable<number>): void {
+    const missing = [...new Set(ids)].filter((id) => !this.categories.has(id));
+    if (missing.length === 0) return;
+    const rows = this.forIds<CategoryRow>(
+      'SELECT * FROM categories WHERE id IN (SELECT value FROM json_each(?))',
+      missing,
+    );
+    for (const row of rows) this.categories.set(row.id, categoryJson(row));
+  }
+
+  /** Reads the service types not read yet, with their categories. */
+  private loadServiceTypes(ids: Iterable<number>): void {
+    const missing = [...new Set(ids)].filter((id) => !this.serviceTypes.has(id));
+    if (missing.length === 0) return;
+    this.serviceTypeList(
+      this.forIds<ServiceTypeRow>(
+        'SELECT * FROM service_types WHERE id IN (SELECT value FROM json_each(?))',
+        missing,
+      ),
+    );
+  }
+
+  serviceTypeList(rows: ServiceTypeRow[]): JsonObject[] {
+    this.loadCategories(rows.map((row) => row.category_id));
+    return rows.map((row) => this.serviceTypeFromRow(row));
+  }
+
   serviceType(id: number): JsonObject | null {
     const cached = this.serviceTypes.get(id);
     if (cached) return cached;
@@ -227,7 +255,13 @@ export class Records {
   /** Every row, its employees read in one query for all of them. */
   serviceList(rows: ServiceRow[]): JsonObject[] {
     this.loadEmployees(rows.map((row) => row.id));
+    this.loadServiceTypes(rows.map((row) => row.service_type_id));
     return rows.map((row) => this.service(row));
+  }
+
+  itemList(rows: ItemRow[]): JsonObject[] {
+    this.loadServiceTypes(rows.map((row) => row.service_type_id));
+    return rows.map((row) => this.item(row));
   }
 
   item(row: ItemRow): JsonObject {
@@ -313,6 +347,7 @@ export class Records {
     const found = new Map(rows.map((row) => [row.id, row]));
     for (const id of missing) this.services.set(id, found.get(id));
     this.loadEmployees(rows.map((row) => row.id));
+    this.loadServiceTypes(rows.map((row) => row.service_type_id));
   }
 
   appointment(row: AppointmentRow): JsonObject {

@@ -17,6 +17,6 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext): void {
       )
       .all(businessId, businessId, serviceTypeId, serviceTypeId) as ItemRow[];
     const records = new Records(db);
-    return { data: rows.map((row) => records.item(row)) };
+    return { data: records.itemList(rows) };
   });
 }
