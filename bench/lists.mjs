@@ -72,7 +72,9 @@ function copyExport(from, to, oldUrl, newUrl) {
 }
 
 // Before the page's own scripts: the login state the app reads at start-up, and a stopwatch from
-// the next pointer press to the first animation frame in which a row is in the page.
+// the last pointer press before a row is in the page to the first animation frame that shows it.
+// The last press, not the first: a list opened from the menu takes two, and the time between them
+// is the menu and the test driver, the same for any length of list.
 function initScript(customer) {
   return `
     if (!sessionStorage.getItem('__seeded')) {
@@ -84,10 +86,12 @@ function initScript(customer) {
     window.__armFirstRow = (selector) => {
       window.__firstRowMs = undefined;
       let pressed;
-      document.addEventListener('pointerdown', () => { pressed = performance.now(); }, { capture: true, once: true });
+      const press = () => { pressed = performance.now(); };
+      document.addEventListener('pointerdown', press, { capture: true });
       const observer = new MutationObserver(() => {
         if (pressed === undefined || !document.querySelector(selector)) return;
         observer.disconnect();
+        document.removeEventListener('pointerdown', press, { capture: true });
         requestAnimationFrame(() => { window.__firstRowMs = performance.now() - pressed; });
       });
       observer.observe(document, { childList: true, subtree: true });

@@ -5,7 +5,8 @@ import { Float, float } from './json.js';
  * Database rows turned into the JSON records the app parses, with their exact
  * keys (some snake case) and number kinds. One `Records` serves one request
  * and remembers what it loaded, so a list of appointments at one shop reads
- * that shop once.
+ * that shop once. A list reads each table it draws on in one query for all its
+ * rows (the ids go in as one JSON list), never one query per row.
  */
 
 export interface CategoryRow {
@@ -112,6 +113,37 @@ export const notificationJson = (row: NotificationRow): JsonObject => ({
 export const averageRating = (row: Pick<BusinessRow, 'rating_sum' | 'rate_count'>): number =>
   row.rate_count === 0 ? 0 : row.rating_sum / row.rate_count;
 
+interface LineRow {
+  id: number;
+  appointment_id: number;
+  service_id: number;
+  quantity: number;
+  employee_ids: string;
+}
+interface HoursRow {
+  id: number;
+  business_id: number;
+  weekdays_from: string | null;
+  weekdays_to: string | null;
+  saturday_from: string | null;
+  saturday_to: string | null;
+  sunday_from: string | null;
+  sunday_to: string | null;
+}
+type Named = { id: number; name: string };
+
+/** `rows` in lists by `key`, each list in the rows' order. */
+function grouped<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
 export class Records {
   private readonly categories = new Map<number, JsonObject>();
   private readonly serviceTypes = new Map<number, JsonObject>();
@@ -120,6 +152,11 @@ export class Records {
   private readonly services = new Map<number, ServiceRow | undefined>();
 
   constructor(private readonly db: Database) {}
+
+  /** The rows of `sql` for these ids; its one parameter is the ids as a JSON list. */
+  private forIds<T>(sql: string, ids: Iterable<number>): T[] {
+    return this.db.prepare(sql).all(JSON.stringify([...new Set(ids)])) as T[];
+  }
 
   category(id: number): JsonObject | null {
     let record = this.categories.get(id);
@@ -146,6 +183,34 @@ export class Records {
     return record;
   }
 
+  /** Reads the categories not read yet. */
+  private loadCategories(ids: Iterable<number>): void {
+    const missing = [...new Set(ids)].filter((id) => !this.categories.has(id));
+    if (missing.length === 0) return;
+    const rows = this.forIds<CategoryRow>(
+      'SELECT * FROM categories WHERE id IN (SELECT value FROM json_each(?))',
+      missing,
+    );
+    for (const row of rows) this.categories.set(row.id, categoryJson(row));
+  }
+
+  /** Reads the service types not read yet, with their categories. */
+  private loadServiceTypes(ids: Iterable<number>): void {
+    const missing = [...new Set(ids)].filter((id) => !this.serviceTypes.has(id));
+    if (missing.length === 0) return;
+    this.serviceTypeList(
+      this.forIds<ServiceTypeRow>(
+        'SELECT * FROM service_types WHERE id IN (SELECT value FROM json_each(?))',
+        missing,
+      ),
+    );
+  }
+
+  serviceTypeList(rows: ServiceTypeRow[]): JsonObject[] {
+    this.loadCategories(rows.map((row) => row.category_id));
+    return rows.map((row) => this.serviceTypeFromRow(row));
+  }
+
   serviceType(id: number): JsonObject | null {
     const cached = this.serviceTypes.get(id);
     if (cached) return cached;
@@ -154,22 +219,28 @@ export class Records {
     return row ? this.serviceTypeFromRow(row) : null;
   }
 
-  private employeesOfService(serviceId: number): JsonObject[] {
-    let list = this.serviceEmployees.get(serviceId);
-    if (!list) {
-      const rows = this.db
-        .prepare(
-          `SELECT e.id, e.name, e.description FROM service_employees se
-           JOIN employees e ON e.id = se.employee_id WHERE se.service_id = ? ORDER BY e.id`,
-        )
-        .all(serviceId) as { id: number; name: string; description: string | null }[];
-      list = rows.map((e) => ({ id: e.id, name: e.name, description: e.description }));
-      this.serviceEmployees.set(serviceId, list);
+  /** Reads the employees of every service not read yet. */
+  private loadEmployees(serviceIds: Iterable<number>): void {
+    const missing = [...serviceIds].filter((id) => !this.serviceEmployees.has(id));
+    if (missing.length === 0) return;
+    const rows = this.forIds<{ service_id: number; id: number; name: string; description: string | null }>(
+      `SELECT se.service_id, e.id, e.name, e.description FROM service_employees se
+       JOIN employees e ON e.id = se.employee_id WHERE se.service_id IN (SELECT value FROM json_each(?))
+       ORDER BY se.service_id, e.id`,
+      missing,
+    );
+    const groups = grouped(rows, (row) => row.service_id);
+    for (const id of missing) {
+      const list = groups.get(id) ?? [];
+      this.serviceEmployees.set(
+        id,
+        list.map((e) => ({ id: e.id, name: e.name, description: e.description })),
+      );
     }
-    return list;
   }
 
   service(row: ServiceRow): JsonObject {
+    this.loadEmployees([row.id]);
     return {
       id: row.id,
       name: row.name,
@@ -177,8 +248,20 @@ export class Records {
       duration: row.duration,
       serviceTypeId: row.service_type_id,
       service_type: this.serviceType(row.service_type_id),
-      employees: this.employeesOfService(row.id),
+      employees: this.serviceEmployees.get(row.id)!,
     };
+  }
+
+  /** Every row, its employees read in one query for all of them. */
+  serviceList(rows: ServiceRow[]): JsonObject[] {
+    this.loadEmployees(rows.map((row) => row.id));
+    this.loadServiceTypes(rows.map((row) => row.service_type_id));
+    return rows.map((row) => this.service(row));
+  }
+
+  itemList(rows: ItemRow[]): JsonObject[] {
+    this.loadServiceTypes(rows.map((row) => row.service_type_id));
+    return rows.map((row) => this.item(row));
   }
 
   item(row: ItemRow): JsonObject {
@@ -191,92 +274,121 @@ export class Records {
     };
   }
 
-  businessFromRow(row: BusinessRow): JsonObject {
-    const cached = this.businesses.get(row.id);
-    if (cached) return cached;
-    const facilities = this.db
-      .prepare('SELECT id, name FROM facilities WHERE business_id = ? ORDER BY id')
-      .all(row.id) as { id: number; name: string }[];
-    const hours = this.db.prepare('SELECT * FROM business_hours WHERE business_id = ?').get(row.id) as
-      | {
-          id: number;
-          business_id: number;
-          weekdays_from: string | null;
-          weekdays_to: string | null;
-          saturday_from: string | null;
-          saturday_to: string | null;
-          sunday_from: string | null;
-          sunday_to: string | null;
-        }
-      | undefined;
-    const record: JsonObject = {
-      id: row.id,
-      name: row.name,
-      mobile: row.mobile,
-      address: row.address,
-      latitude: float(row.latitude),
-      longitude: float(row.longitude),
-      rating: float(averageRating(row)),
-      rateCount: row.rate_count,
-      description: row.description,
-      landline: row.landline,
-      email: row.email,
-      city: row.city,
-      facilities: facilities.map((f) => ({ id: f.id, name: f.name })),
-      business_hour: hours
-        ? {
-            id: hours.id,
-            businessId: hours.business_id,
-            weekdays_from: hours.weekdays_from,
-            weekdays_to: hours.weekdays_to,
-            saturday_from: hours.saturday_from,
-            saturday_to: hours.saturday_to,
-            sunday_from: hours.sunday_from,
-            sunday_to: hours.sunday_to,
-          }
-        : null,
-    };
-    this.businesses.set(row.id, record);
-    return record;
+  /** The shops of these rows, not read yet, with their facilities and hours: one query each. */
+  private loadBusinesses(rows: BusinessRow[]): void {
+    const missing = rows.filter((row) => !this.businesses.has(row.id));
+    if (missing.length === 0) return;
+    const ids = missing.map((row) => row.id);
+    const facilities = grouped(
+      this.forIds<Named & { business_id: number }>(
+        `SELECT business_id, id, name FROM facilities WHERE business_id IN (SELECT value FROM json_each(?))
+         ORDER BY business_id, id`,
+        ids,
+      ),
+      (f) => f.business_id,
+    );
+    const hours = new Map(
+      this.forIds<HoursRow>(
+        'SELECT * FROM business_hours WHERE business_id IN (SELECT value FROM json_each(?))',
+        ids,
+      ).map((h) => [h.business_id, h]),
+    );
+    for (const row of missing) {
+      const h = hours.get(row.id);
+      this.businesses.set(row.id, {
+        id: row.id,
+        name: row.name,
+        mobile: row.mobile,
+        address: row.address,
+        latitude: float(row.latitude),
+        longitude: float(row.longitude),
+        rating: float(averageRating(row)),
+        rateCount: row.rate_count,
+        description: row.description,
+        landline: row.landline,
+        email: row.email,
+        city: row.city,
+        facilities: (facilities.get(row.id) ?? []).map((f) => ({ id: f.id, name: f.name })),
+        business_hour: h
+          ? {
+              id: h.id,
+              businessId: h.business_id,
+              weekdays_from: h.weekdays_from,
+              weekdays_to: h.weekdays_to,
+              saturday_from: h.saturday_from,
+              saturday_to: h.saturday_to,
+              sunday_from: h.sunday_from,
+              sunday_to: h.sunday_to,
+            }
+          : null,
+      });
+    }
+  }
+
+  businessList(rows: BusinessRow[]): JsonObject[] {
+    this.loadBusinesses(rows);
+    return rows.map((row) => this.businesses.get(row.id)!);
   }
 
   business(id: number): JsonObject | null {
     const cached = this.businesses.get(id);
     if (cached) return cached;
     const row = this.db.prepare('SELECT * FROM businesses WHERE id = ?').get(id) as BusinessRow | undefined;
-    return row ? this.businessFromRow(row) : null;
+    return row ? this.businessList([row])[0]! : null;
   }
 
-  private serviceRow(id: number): ServiceRow | undefined {
-    if (!this.services.has(id)) {
-      this.services.set(
-        id,
-        this.db.prepare('SELECT * FROM services WHERE id = ?').get(id) as ServiceRow | undefined,
-      );
-    }
-    return this.services.get(id);
+  private loadServices(ids: Iterable<number>): void {
+    const missing = [...ids].filter((id) => !this.services.has(id));
+    if (missing.length === 0) return;
+    const rows = this.forIds<ServiceRow>(
+      'SELECT * FROM services WHERE id IN (SELECT value FROM json_each(?))',
+      missing,
+    );
+    const found = new Map(rows.map((row) => [row.id, row]));
+    for (const id of missing) this.services.set(id, found.get(id));
+    this.loadEmployees(rows.map((row) => row.id));
+    this.loadServiceTypes(rows.map((row) => row.service_type_id));
   }
 
   appointment(row: AppointmentRow): JsonObject {
-    const lines = this.db
-      .prepare('SELECT * FROM appointment_services WHERE appointment_id = ? ORDER BY id')
-      .all(row.id) as {
-      id: number;
-      appointment_id: number;
-      service_id: number;
-      quantity: number;
-      employee_ids: string;
-    }[];
-    const facilities = this.db
-      .prepare(
-        `SELECT f.id, f.name FROM appointment_facilities af JOIN facilities f ON f.id = af.facility_id
-         WHERE af.appointment_id = ? ORDER BY af.position`,
-      )
-      .all(row.id) as { id: number; name: string }[];
-    const customer = this.db
-      .prepare('SELECT * FROM customers WHERE id = ?')
-      .get(row.customer_id) as CustomerRow;
-    return {
+    return this.appointmentList([row])[0]!;
+  }
+
+  /** Every row, each table they draw on read once for all of them. */
+  appointmentList(rows: AppointmentRow[]): JsonObject[] {
+    const ids = rows.map((row) => row.id);
+    const lines = grouped(
+      this.forIds<LineRow>(
+        `SELECT * FROM appointment_services WHERE appointment_id IN (SELECT value FROM json_each(?))
+         ORDER BY appointment_id, id`,
+        ids,
+      ),
+      (line) => line.appointment_id,
+    );
+    const facilities = grouped(
+      this.forIds<Named & { appointment_id: number }>(
+        `SELECT af.appointment_id, f.id, f.name FROM appointment_facilities af
+         JOIN facilities f ON f.id = af.facility_id
+         WHERE af.appointment_id IN (SELECT value FROM json_each(?)) ORDER BY af.appointment_id, af.position`,
+        ids,
+      ),
+      (f) => f.appointment_id,
+    );
+    const customers = new Map(
+      this.forIds<CustomerRow>(
+        'SELECT * FROM customers WHERE id IN (SELECT value FROM json_each(?))',
+        rows.map((row) => row.customer_id),
+      ).map((c) => [c.id, customerJson(c)]),
+    );
+    this.loadServices([...lines.values()].flatMap((group) => group.map((line) => line.service_id)));
+    const wanted = new Set(rows.map((row) => row.business_id).filter((id) => !this.businesses.has(id)));
+    this.loadBusinesses(
+      this.forIds<BusinessRow>(
+        'SELECT * FROM businesses WHERE id IN (SELECT value FROM json_each(?))',
+        wanted,
+      ),
+    );
+    return rows.map((row) => ({
       id: row.id,
       scheduleTime: row.schedule_time,
       suggestedTime: row.suggested_time,
@@ -285,8 +397,8 @@ export class Records {
       status: row.status,
       customerRating: row.customer_rating,
       customerId: row.customer_id,
-      gservices: lines.flatMap((line) => {
-        const service = this.serviceRow(line.service_id);
+      gservices: (lines.get(row.id) ?? []).flatMap((line) => {
+        const service = this.services.get(line.service_id);
         if (!service) return [];
         return [
           {
@@ -302,9 +414,9 @@ export class Records {
           },
         ];
       }),
-      facilities: facilities.map((f) => ({ id: f.id, name: f.name })),
-      customer: customerJson(customer),
-      business: this.business(row.business_id),
-    };
+      facilities: (facilities.get(row.id) ?? []).map((f) => ({ id: f.id, name: f.name })),
+      customer: customers.get(row.customer_id)!,
+      business: this.businesses.get(row.business_id) ?? null,
+    }));
   }
 }

@@ -38,6 +38,20 @@ describe('JSON writing keeps number kinds', () => {
     assert.deepEqual(plain(parseStrict(toJson(value))), JSON.parse(JSON.stringify(value)));
     assert.equal(toJson(value), JSON.stringify(value));
   });
+
+  it('keeps strings that look like a written float as strings', () => {
+    for (const note of ['\u00007.0', '\\u00007.0', 'a\u0000', '\u0000']) {
+      const value = { notes: note, rating: float(4), list: [float(2.5), note] };
+      const text = toJson(value);
+      assert.equal(
+        text,
+        `{"notes":${JSON.stringify(note)},"rating":4.0,"list":[2.5,${JSON.stringify(note)}]}`,
+      );
+      const tree = parseStrict(text) as any;
+      assert.equal(tree.notes, note);
+      assert.equal(tree.rating.kind, 'float');
+    }
+  });
 });
 
 describe('wall-clock booking times', () => {

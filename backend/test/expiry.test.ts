@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { openDatabase } from '../src/db/index.js';
 import { runShopCommand } from '../src/shop.js';
+import { OVERDUE_SQL } from '../src/shopActions.js';
 import {
   APPOINTMENT,
   bookingForm,
@@ -130,5 +132,20 @@ describe('appointments whose time has passed', () => {
       theirs.map((n: any) => [n.title, n.seen]),
       [['Appointment expired', false]],
     );
+  });
+
+  it('finds the overdue ones through an index, not by reading every appointment before each request', () => {
+    const db = openDatabase(':memory:', { seed: true });
+    try {
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${OVERDUE_SQL}`).all('2027-01-01T00:00:00.000Z') as {
+        detail: string;
+      }[];
+      assert.deepEqual(
+        plan.map((step) => step.detail),
+        ['SEARCH appointments USING INDEX appointments_due (<expr><?)'],
+      );
+    } finally {
+      db.close();
+    }
   });
 });

@@ -224,6 +224,16 @@ const MIGRATIONS: string[] = [
   DROP INDEX services_business;
   DROP INDEX items_business;
   `,
+  // Every customer request first looks for overdue appointments: only the open ones, by when they fall
+  // due. A customer's lists come newest first straight from an index, with no sort.
+  `
+  CREATE INDEX appointments_due ON appointments(max(schedule_time, coalesce(suggested_time, schedule_time)))
+    WHERE status IN ('pending', 'confirmed');
+  CREATE INDEX appointments_customer_created ON appointments(customer_id, created_at, id);
+  CREATE INDEX notifications_customer_created ON notifications(customer_id, created_at, id);
+  DROP INDEX appointments_customer;
+  DROP INDEX notifications_customer;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -159,7 +159,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
       .prepare('SELECT * FROM appointments WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
       .all(request.customerId) as AppointmentRow[];
     const records = new Records(db);
-    return { data: rows.map((row) => records.appointment(row)) };
+    return { data: records.appointmentList(rows) };
   });
 
   app.get('/customer/appointment/:id', withIds('appointment'), async (request) => {

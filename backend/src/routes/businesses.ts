@@ -26,7 +26,7 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw badRequest('longitude out of range');
     const records = new Records(db);
     const rows = search(offering, serviceTypeId, latitude, longitude);
-    return { data: rows.map((row) => records.businessFromRow(row)) };
+    return { data: records.businessList(rows) };
   };
 
   app.get('/customer/businessForServiceType', { schema }, nearby('services'));

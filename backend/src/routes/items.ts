@@ -11,12 +11,15 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext): void {
     const q = request.query as Record<string, string | undefined>;
     const businessId = queryNumberValue(q.businessId) ?? null;
     const serviceTypeId = queryNumberValue(q.serviceTypeId) ?? null;
+    // Only the filters given, so the shop-and-type index serves the query instead of a scan of every item.
+    const filters: [string, number][] = [];
+    if (businessId !== null) filters.push(['business_id = ?', businessId]);
+    if (serviceTypeId !== null) filters.push(['service_type_id = ?', serviceTypeId]);
+    const where = filters.length === 0 ? '' : `WHERE ${filters.map(([term]) => term).join(' AND ')}`;
     const rows = db
-      .prepare(
-        `SELECT * FROM items WHERE (? IS NULL OR business_id = ?) AND (? IS NULL OR service_type_id = ?) ORDER BY id`,
-      )
-      .all(businessId, businessId, serviceTypeId, serviceTypeId) as ItemRow[];
+      .prepare(`SELECT * FROM items ${where} ORDER BY id`)
+      .all(...filters.map(([, value]) => value)) as ItemRow[];
     const records = new Records(db);
-    return { data: rows.map((row) => records.item(row)) };
+    return { data: records.itemList(rows) };
   });
 }

@@ -25,6 +25,6 @@ export function serviceTypeRoutes(app: FastifyInstance, ctx: AppContext): void {
         search === undefined ? null : containsPattern(search),
       ) as ServiceTypeRow[];
     const records = new Records(db);
-    return { data: rows.map((row) => records.serviceTypeFromRow(row)) };
+    return { data: records.serviceTypeList(rows) };
   });
 }

@@ -27,6 +27,6 @@ export function serviceRoutes(app: FastifyInstance, ctx: AppContext): void {
       )
       .all(businessId, businessId, serviceTypeId, serviceTypeId, pattern, pattern, pattern) as ServiceRow[];
     const records = new Records(db);
-    return { data: rows.map((row) => records.service(row)) };
+    return { data: records.serviceList(rows) };
   });
 }

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Database } from 'better-sqlite3';
+import { openDatabase } from '../src/db/index.js';
+import { toJson } from '../src/json.js';
+import {
+  Records,
+  type AppointmentRow,
+  type BusinessRow,
+  type ItemRow,
+  type ServiceRow,
+  type ServiceTypeRow,
+} from '../src/records.js';
+
+/** Statements prepared through `db` while `read` runs. */
+function statementsDuring(db: Database, read: () => unknown): number {
+  const prepare = db.prepare;
+  let count = 0;
+  db.prepare = ((sql: string) => {
+    count++;
+    return prepare.call(db, sql);
+  }) as Database['prepare'];
+  try {
+    read();
+  } finally {
+    db.prepare = prepare;
+  }
+  return count;
+}
+
+describe('records of a list', () => {
+  let db: Database;
+  let appointments: AppointmentRow[];
+  let shops: BusinessRow[];
+  let services: ServiceRow[];
+  let items: ItemRow[];
+  let serviceTypes: ServiceTypeRow[];
+
+  before(() => {
+    db = openDatabase(':memory:', { seed: true });
+    const customer = Number(
+      db
+        .prepare(
+          `INSERT INTO customers (phone, username, created_at) VALUES ('94771000001', 'Ann', '2027-01-01')`,
+        )
+        .run().lastInsertRowid,
+    );
+    // Services with and without employees, at shops with and without facilities and hours.
+    services = db
+      .prepare(
+        `SELECT * FROM services WHERE business_id IN (1, 5, 9, 15, 19)
+         AND id IN (SELECT min(id) FROM services GROUP BY business_id) ORDER BY business_id`,
+      )
+      .all() as ServiceRow[];
+    assert.ok(services.length >= 4);
+    const employees = db.prepare('SELECT employee_id FROM service_employees WHERE service_id = ?').pluck();
+    const facilities = db.prepare('SELECT id FROM facilities WHERE business_id = ?').pluck();
+    const addAppointment = db.prepare(
+      `INSERT INTO appointments (customer_id, business_id, schedule_time, notes, status, created_at)
+       VALUES (?, ?, '2027-03-01T04:00:00.000Z', ?, 'pending', ?)`,
+    );
+    const addLine = db.prepare(
+      'INSERT INTO appointment_services (appointment_id, service_id, quantity, employee_ids) VALUES (?, ?, ?, ?)',
+    );
+    const addFacility = db.prepare(
+      'INSERT INTO appointment_facilities (appointment_id, facility_id, position) VALUES (?, ?, ?)',
+    );
+    services.forEach((service, i) => {
+      // Two appointments per shop, so shared shops and services are read once and appear in both.
+      for (const copy of [0, 1]) {
+        const id = Number(
+          addAppointment.run(customer, service.business_id, copy ? null : 'Window seat', `2027-01-0${i + 1}`)
+            .lastInsertRowid,
+        );
+        const chosen = employees.all(service.id) as number[];
+        addLine.run(id, service.id, copy + 1, copy ? 'null' : JSON.stringify(chosen.slice(0, 1)));
+        // Facilities in an order of their own, last first.
+        (facilities.all(service.business_id) as number[])
+          .reverse()
+          .forEach((facility, position) => addFacility.run(id, facility, position));
+      }
+    });
+    appointments = db
+      .prepare('SELECT * FROM appointments WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
+      .all(customer) as AppointmentRow[];
+    shops = db.prepare('SELECT * FROM businesses ORDER BY id').all() as BusinessRow[];
+    items = db.prepare('SELECT * FROM items ORDER BY id').all() as ItemRow[];
+    serviceTypes = db.prepare('SELECT * FROM service_types ORDER BY id').all() as ServiceTypeRow[];
+  });
+  after(() => db.close());
+
+  it('reads each record as a lookup of that one row would', () => {
+    const cases: [string, () => unknown, () => unknown[]][] = [
+      [
+        'appointments',
+        () => new Records(db).appointmentList(appointments),
+        () => appointments.map((row) => new Records(db).appointment(row)),
+      ],
+      [
+        'shops',
+        () => new Records(db).businessList(shops),
+        () => shops.map((row) => new Records(db).business(row.id)),
+      ],
+      [
+        'services',
+        () => new Records(db).serviceList(services),
+        () => services.map((row) => new Records(db).service(row)),
+      ],
+      ['items', () => new Records(db).itemList(items), () => items.map((row) => new Records(db).item(row))],
+      [
+        'service types',
+        () => new Records(db).serviceTypeList(serviceTypes),
+        () => serviceTypes.map((row) => new Records(db).serviceType(row.id)),
+      ],
+    ];
+    for (const [name, list, oneByOne] of cases) assert.equal(toJson(list()), toJson(oneByOne()), name);
+    // The fixture holds what the comparison is about.
+    const text = toJson(new Records(db).appointmentList(appointments));
+    assert.match(text, /"employeeIds":\["\d+"\]/);
+    assert.match(text, /"facilities":\[\{"id"/);
+    assert.match(text, /"business_hour":null/);
+  });
+
+  it('reads a long list in as many queries as a short one', () => {
+    const cases: [string, (rows: number) => unknown][] = [
+      ['appointments', (n) => new Records(db).appointmentList(appointments.slice(0, n))],
+      ['shops', (n) => new Records(db).businessList(shops.slice(0, n))],
+      ['services', (n) => new Records(db).serviceList(services.slice(0, n))],
+      ['items', (n) => new Records(db).itemList(items.slice(0, n))],
+      ['service types', (n) => new Records(db).serviceTypeList(serviceTypes.slice(0, n))],
+    ];
+    for (const [name, read] of cases) {
+      const long = statementsDuring(db, () => read(Infinity));
+      assert.equal(
+        long,
+        statementsDuring(db, () => read(1)),
+        name,
+      );
+    }
+  });
+});
