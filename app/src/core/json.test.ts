@@ -278,4 +278,26 @@ describe('encodeJson', () => {
     );
     expect(encodeJson(undefined)).toBe('null');
   });
+
+  test('floats stay floats beside texts that hold the null character or its escape', () => {
+    const texts = { a: 'x\u0000y', b: '\\u0000', c: '\u0000' + '0'.repeat(16) + '0' };
+    const floats = { f: new JsonFloat(2, '2.0'), g: [new JsonFloat(Infinity, '1e400'), 1.5] };
+    const expected = JSON.stringify(texts).slice(0, -1) + ',"f":2.0,"g":[1e400,1.5]}';
+    expect(encodeJson({ ...texts, ...floats })).toBe(expected);
+  });
+
+  test('a text that equals the marker drawn for a float makes it draw another', () => {
+    // The first marker drawn is all zeros, which one text of the value holds.
+    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0);
+    for (let i = 0; i < 14; i++) random.mockReturnValueOnce(0);
+    random.mockReturnValue(0.5);
+    try {
+      const clash = '\u0000' + '0'.repeat(16) + '0';
+      expect(encodeJson({ s: clash, f: new JsonFloat(3) })).toBe(
+        '{"s":' + JSON.stringify(clash) + ',"f":3.0}',
+      );
+    } finally {
+      random.mockRestore();
+    }
+  });
 });

@@ -26,8 +26,10 @@ export class JsonFloat {
     return this.lexeme ?? floatLexeme(this.value);
   }
 
-  toJSON(): number {
-    return this.value;
+  toJSON(): number | string {
+    if (floatLexemes === undefined) return this.value;
+    floatLexemes.lexemes.push(this.toString());
+    return floatLexemes.marker + (floatLexemes.lexemes.length - 1);
   }
 }
 
@@ -78,6 +80,7 @@ const NEWLINE = 10;
 const RETURN = 13;
 const SPACE = 32;
 const PLUS = 43;
+const QUOTE = 34;
 const COMMA = 44;
 const MINUS = 45;
 const DOT = 46;
@@ -316,36 +319,52 @@ class Restorer {
 
 /**
  * Encodes a value as JSON text. A JsonFloat is written as a floating-point lexeme (the one
- * it was decoded from, so 7.0 stays "7.0"); otherwise this follows JSON.stringify:
- * toJSON is honoured, undefined members are left out, and undefined list elements and
- * non-finite numbers become null.
+ * it was decoded from, so 7.0 stays "7.0"); everything else is as JSON.stringify writes it,
+ * except that undefined at the top gives "null".
+ *
+ * The response of a long list is re-encoded for its console line, so JSON.stringify does the
+ * work: while it runs, each JsonFloat stands as a marker string, swapped for its lexeme after.
  */
 export function encodeJson(value: unknown): string {
-  return encode(value) ?? 'null';
+  for (;;) {
+    const marker = '\u0000' + markerSuffix();
+    const outer = floatLexemes;
+    const lexemes: string[] = [];
+    floatLexemes = { marker, lexemes };
+    let text: string | undefined;
+    try {
+      text = JSON.stringify(value);
+    } finally {
+      floatLexemes = outer;
+    }
+    if (text === undefined) return 'null';
+    if (lexemes.length === 0) return text;
+    const restored = restoreFloats(text, '"\\u0000' + marker.slice(1), lexemes);
+    if (restored !== undefined) return restored;
+    // A text of the value held the marker itself: another one is drawn.
+  }
 }
 
-function encode(value: unknown): string | undefined {
-  switch (typeof value) {
-    case 'string':
-      return JSON.stringify(value);
-    case 'number':
-      return Number.isFinite(value) ? String(value) : 'null';
-    case 'boolean':
-      return value ? 'true' : 'false';
-    case 'object': {
-      if (value === null) return 'null';
-      if (value instanceof JsonFloat) return value.toString();
-      if (Array.isArray(value)) return '[' + value.map((e) => encode(e) ?? 'null').join(',') + ']';
-      const toJSON = (value as { toJSON?: unknown }).toJSON;
-      if (typeof toJSON === 'function') return encode(toJSON.call(value));
-      const parts: string[] = [];
-      for (const key of Object.keys(value)) {
-        const member = encode((value as Record<string, unknown>)[key]);
-        if (member !== undefined) parts.push(JSON.stringify(key) + ':' + member);
-      }
-      return '{' + parts.join(',') + '}';
-    }
-    default:
+// Set while encodeJson runs: where JsonFloat.toJSON leaves its lexeme, and the marker it writes.
+let floatLexemes: { marker: string; lexemes: string[] } | undefined;
+
+// Each marker as written ('"\u0000' + suffix + index + '"') swapped for its lexeme, in order;
+// undefined when the text holds the marker anywhere else.
+function restoreFloats(text: string, written: string, lexemes: string[]): string | undefined {
+  let out = '';
+  let last = 0;
+  let index = 0;
+  for (let at = text.indexOf(written); at >= 0; at = text.indexOf(written, last)) {
+    const digits = String(index);
+    const end = at + written.length + digits.length;
+    if (
+      index >= lexemes.length ||
+      !text.startsWith(digits, at + written.length) ||
+      text.charCodeAt(end) !== QUOTE
+    )
       return undefined;
+    out += text.slice(last, at) + lexemes[index++];
+    last = end + 1;
   }
+  return index === lexemes.length ? out + text.slice(last) : undefined;
 }
