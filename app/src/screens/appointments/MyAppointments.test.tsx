@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { Assets } from '@/assets';
 import { Config } from '@/config';
 import type { Appointment } from '@/models/Appointment';
 import { goBack, navigationRef } from '@/navigation';
@@ -76,6 +77,17 @@ test('cards in the order received, each with its shop cover; a tap opens its det
   await act(async () => goBack());
   await settle();
   expect(fetches).toHaveBeenCalledTimes(1);
+});
+
+test('an appointment without a shop shows the stand-in cover and asks for no picture', async () => {
+  jest
+    .spyOn(AppointmentService.instance, 'getAppointments')
+    .mockResolvedValue([appointmentRecord({ business: null })]);
+  renderStack('MyAppointments');
+  await settle();
+  expect(
+    within(screen.getByTestId('appointment-12')).getByLabelText('Shop cover picture').props.source,
+  ).toEqual([Assets.cover]);
 });
 
 test.each([

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/assets';
-import { Config } from '@/config';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { Appointment } from '@/models/Appointment';
@@ -15,6 +14,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { AppointmentStatusBadge } from './AppointmentStatusBadge';
@@ -33,7 +33,7 @@ function AppointmentCard({ appointment }: { appointment: Appointment }) {
       onPress={() => push('AppointmentDetailsScreen', { appointmentId: appointment.id! })}
     >
       <NetworkImage
-        uri={`${Config.API_URL}business/coverImage/${business?.id ?? 'null'}`}
+        uri={pictureUrl('business/coverImage', business?.id)}
         fallback={Assets.cover}
         style={styles.cover}
         accessibilityLabel={`${business?.name ?? 'Shop'} cover picture`}

@@ -3,22 +3,18 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/assets';
-import { Config } from '@/config';
 import type { Employee } from '@/models/Employee';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { pictureUrl } from '@/ui/pictureUrl';
 
 type Props = {
   employee: Employee;
   onSelectionChanged?: (selected: boolean) => void;
 };
-
-function employeePhotoUrl(employee: Employee): string {
-  return `${Config.API_URL}employee/profilePhoto/${employee.id ?? 'null'}`;
-}
 
 /**
  * An employee to prefer: photo, name and "Info". The photo and name toggle the selection; "Info"
@@ -52,7 +48,7 @@ export function EmployeeCard({ employee, onSelectionChanged }: Props) {
       >
         <View>
           <NetworkImage
-            uri={employeePhotoUrl(employee)}
+            uri={pictureUrl('employee/profilePhoto', employee.id)}
             fallback={Assets.employeeAvatarPlaceholder}
             style={[styles.photo, selected ? styles.ring : null]}
             accessibilityLabel={`Photo of ${name}`}
@@ -78,7 +74,7 @@ export function EmployeeCard({ employee, onSelectionChanged }: Props) {
       <ModalSheet visible={infoOpen} label={name} onClose={() => setInfoOpen(false)}>
         <View style={styles.sheet}>
           <NetworkImage
-            uri={employeePhotoUrl(employee)}
+            uri={pictureUrl('employee/profilePhoto', employee.id)}
             fallback={Assets.avatarPlaceholder}
             style={styles.sheetPhoto}
             accessibilityLabel={`Photo of ${name}`}

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/assets';
-import { Config } from '@/config';
 import { useNotifier } from '@/core/useNotifier';
 import type { Item } from '@/models/Item';
 import { push, type RootStackParamList } from '@/navigation';
@@ -14,6 +13,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemsScreen'>;
@@ -22,7 +22,7 @@ function ItemCard({ item }: { item: Item }) {
   return (
     <View style={styles.card} testID={`item-${item.id}`}>
       <NetworkImage
-        uri={`${Config.API_URL}item/image/${item.id}`}
+        uri={pictureUrl('item/image', item.id)}
         fallback={Assets.cover}
         style={styles.picture}
         accessibilityLabel={`Picture of ${item.name ?? 'the item'}`}

@@ -1,7 +1,7 @@
 // How the profile screens show a customer: the gender labels and the photo address, once.
 
-import { Config } from '@/config';
 import { Gender, type Customer } from '@/models/Customer';
+import { pictureUrl } from '@/ui/pictureUrl';
 
 /** The choices of the gender picker, in order, with their labels. */
 export const genderLabels: ReadonlyMap<Gender, string> = new Map<Gender, string>([
@@ -16,5 +16,5 @@ export function genderLabel(gender: Gender | undefined): string {
 
 /** Unset before the profile has loaded: a photo of the id null would be a request for nothing. */
 export function profilePhotoUrl(customer: Customer | undefined): string | undefined {
-  return customer?.id === undefined ? undefined : `${Config.API_URL}customer/profilePhoto/${customer.id}`;
+  return pictureUrl('customer/profilePhoto', customer?.id);
 }

@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '@/assets';
-import { Config } from '@/config';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { Business } from '@/models/Business';
@@ -24,6 +23,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { BackButton } from '@/ui/BackButton';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { pictureUrl } from '@/ui/pictureUrl';
 import { RoundedButton } from '@/ui/RoundedButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SalonDetails'>;
@@ -88,7 +88,7 @@ export function SalonDetails({ route }: Props) {
     <View style={styles.screen}>
       <View style={styles.header}>
         <NetworkImage
-          uri={`${Config.API_URL}business/coverImage/${businessId}`}
+          uri={pictureUrl('business/coverImage', businessId)}
           fallback={Assets.cover}
           style={StyleSheet.absoluteFill}
           testID={`business_cover_${businessId}`}
@@ -104,7 +104,7 @@ export function SalonDetails({ route }: Props) {
           <BackButton style={styles.back} />
           <View style={styles.identity}>
             <NetworkImage
-              uri={`${Config.API_URL}business/profilePhoto/${business.id}`}
+              uri={pictureUrl('business/profilePhoto', business.id)}
               fallback={Assets.avatarPlaceholder}
               style={styles.photo}
               testID="shop-photo"

@@ -4,7 +4,6 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { Assets } from '@/assets';
-import { Config } from '@/config';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { Business } from '@/models/Business';
@@ -18,6 +17,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
+import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SalonList'>;
@@ -132,7 +132,7 @@ function _buildBusinessCard(business: Business, onPress: () => void) {
       testID="shop-card"
     >
       <NetworkImage
-        uri={`${Config.API_URL}business/coverImage/${business.id}`}
+        uri={pictureUrl('business/coverImage', business.id)}
         fallback={Assets.cover}
         contentFit="cover"
         style={styles.cover}
