@@ -68,6 +68,9 @@ type Gesture = {
   pinch?: { distance: number; middle: Point };
   /** The strip's drag of this gesture, in px. */
   dx: number;
+  /** Still a tap: one pointer that has not moved. */
+  tap: boolean;
+  /** When and where the last tap ended, for a double tap. */
   lastTap?: Point & { at: number };
 };
 
@@ -80,7 +83,7 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
   const now = useRef({ page, zoom, width, height, last });
   now.current = { ...now.current, width, height, last };
   const strip = useRef(new Animated.Value(0)).current;
-  const gesture = useRef<Gesture>({ pointers: new Map(), start: { x: 0, y: 0 }, startZoom: NO_ZOOM, dx: 0 });
+  const gesture = useRef<Gesture>({ pointers: new Map(), start: { x: 0, y: 0 }, startZoom: NO_ZOOM, dx: 0, tap: false });
   const surface = useRef<View>(null);
 
   const setZoom = (next: Zoom) => {
@@ -137,16 +140,17 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
       g.start = point;
       g.startZoom = now.current.zoom;
       g.dx = 0;
+      g.tap = true;
       const tap = g.lastTap;
       if (tap && Date.now() - tap.at < DOUBLE_TAP_MS && distance(tap, point) < DOUBLE_TAP_PX) {
         g.lastTap = undefined;
+        g.tap = false;
         const { zoom: from, width: w, height: h } = now.current;
         setZoom(from.scale > 1 ? NO_ZOOM : zoomAbout(from, DOUBLE_TAP_SCALE, fromCentre(point), w, h));
         g.startZoom = now.current.zoom;
-      } else {
-        g.lastTap = { ...point, at: Date.now() };
       }
     } else if (g.pointers.size === 2) {
+      g.tap = false;
       const [a, b] = [...g.pointers.values()] as [Point, Point];
       g.pinch = { distance: distance(a, b), middle: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } };
       g.startZoom = now.current.zoom;
@@ -169,6 +173,7 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
       return;
     }
     const dx = point.x - g.start.x;
+    if (distance(point, g.start) >= DOUBLE_TAP_PX) g.tap = false;
     if (from.scale > 1) {
       setZoom(panned(g.startZoom, dx, point.y - g.start.y, w, h));
       return;
@@ -189,6 +194,7 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
       g.startZoom = now.current.zoom;
       return;
     }
+    g.lastTap = g.tap ? { ...g.start, at: Date.now() } : undefined;
     if (g.dx !== 0) {
       const { page: current, width: w, last: end } = now.current;
       goTo(pageAfterDrag(current, g.dx, w, end + 1), true);
@@ -201,6 +207,7 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
   return (
     <View
       ref={surface}
+      testID="picture-pager"
       style={[styles.surface, webOnly]}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -211,6 +218,7 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
         {shown.map((at) => (
           <View key={`page-${at}`} style={[styles.page, { left: at * width, width, height }]}>
             <View
+              testID={`picture-pager-page-${at}`}
               style={[
                 StyleSheet.absoluteFill,
                 at === page && zoom !== NO_ZOOM
