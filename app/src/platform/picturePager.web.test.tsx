@@ -5,8 +5,8 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { GalleryImage } from '@/models/GalleryImage';
 import { GalleryImageViewScreen } from '@/screens/gallery/GalleryImageViewScreen';
 
-import { PicturePager } from './picturePager.web';
 import type { PicturePagerHandle } from './picturePager.types';
+import { PicturePager } from './picturePager.web';
 
 // The viewer below gets the web stand-in, as the web bundle resolves it.
 jest.mock('@/platform/picturePager', () => jest.requireActual('@/platform/picturePager.web'));
@@ -42,10 +42,10 @@ function drag(fromX: number, toX: number) {
 }
 
 function doubleTap(x: number, y: number) {
-  for (const _ of [1, 2]) {
-    pointer('pointerDown', x, y);
-    pointer('pointerUp', x, y);
-  }
+  pointer('pointerDown', x, y);
+  pointer('pointerUp', x, y);
+  pointer('pointerDown', x, y);
+  pointer('pointerUp', x, y);
 }
 
 const pageTransform = (page: number) =>
@@ -136,13 +136,16 @@ describe('the viewer on the web pager', () => {
     [7, ['thumb_17', 'thumb_17'], ['thumb_16', 'thumb_17', 'thumb_18']],
     [0, ['thumb_10', 'thumb_10'], ['thumb_10', 'thumb_11']],
     [9, ['thumb_19', 'thumb_19'], ['thumb_18', 'thumb_19']],
-  ])('picture %i: the first frame shows it on every page, then the pager moves there', (index, first, after) => {
-    openViewer(index);
-    expect(drawn(/^thumb_/)).toEqual(first);
-    act(() => jest.advanceTimersByTime(20));
-    expect(drawn(/^thumb_/)).toEqual(after);
-    expect(screen.getByLabelText(`Picture ${index + 1} of 10`)).toBeTruthy();
-  });
+  ])(
+    'picture %i: the first frame shows it on every page, then the pager moves there',
+    (index, first, after) => {
+      openViewer(index);
+      expect(drawn(/^thumb_/)).toEqual(first);
+      act(() => jest.advanceTimersByTime(20));
+      expect(drawn(/^thumb_/)).toEqual(after);
+      expect(screen.getByLabelText(`Picture ${index + 1} of 10`)).toBeTruthy();
+    },
+  );
 
   test('from the third picture a swipe left shows the fourth, a swipe right from there the third again', () => {
     openViewer(2);

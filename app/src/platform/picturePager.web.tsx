@@ -2,7 +2,7 @@
 // so the browser gets its own: pointer events page with a mouse drag or a finger alike, and a
 // transform zooms (double click or tap, the wheel, two fingers).
 
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -81,9 +81,17 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
   const [zoom, setZoomState] = useState(NO_ZOOM);
   // The handlers read the latest values between renders.
   const now = useRef({ page, zoom, width, height, last });
-  now.current = { ...now.current, width, height, last };
-  const strip = useRef(new Animated.Value(0)).current;
-  const gesture = useRef<Gesture>({ pointers: new Map(), start: { x: 0, y: 0 }, startZoom: NO_ZOOM, dx: 0, tap: false });
+  useLayoutEffect(() => {
+    Object.assign(now.current, { width, height, last });
+  });
+  const [strip] = useState(() => new Animated.Value(0));
+  const gesture = useRef<Gesture>({
+    pointers: new Map(),
+    start: { x: 0, y: 0 },
+    startZoom: NO_ZOOM,
+    dx: 0,
+    tap: false,
+  });
   const surface = useRef<View>(null);
 
   const setZoom = (next: Zoom) => {
@@ -106,7 +114,10 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
   // A resized window keeps the page in place.
   useEffect(() => strip.setValue(-now.current.page * width), [strip, width]);
 
-  const fromCentre = (p: Point): Point => ({ x: p.x - now.current.width / 2, y: p.y - now.current.height / 2 });
+  const fromCentre = (p: Point): Point => ({
+    x: p.x - now.current.width / 2,
+    y: p.y - now.current.height / 2,
+  });
 
   useEffect(() => {
     // On web a View's ref is its DOM element; wheel listeners must be active to stop the page scrolling.
