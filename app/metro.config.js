@@ -39,6 +39,10 @@ const glyphMapFile = usedGlyphMap();
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === GLYPH_MAP && context.originModulePath === ICON_SET)
     return { type: 'sourceFile', filePath: glyphMapFile };
+  // The web entry of react-native-svg also carries its XML and CSS readers (SvgXml, SvgUri, SvgCss);
+  // the app and the star rating draw shapes only, so the web bundle takes the shapes alone.
+  if (platform === 'web' && moduleName === 'react-native-svg')
+    return context.resolveRequest(context, 'react-native-svg/lib/module/elements', platform);
   return context.resolveRequest(context, moduleName, platform);
 };
 
