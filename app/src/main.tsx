@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -19,10 +19,12 @@ import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The other screens, and the libraries only they use, are evaluated when one is first shown,
-// not before the splash's first frame.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const later = (): typeof import('./laterScreens') => require('./laterScreens');
+const requireLater = (): typeof import('./laterScreens') => require('./laterScreens');
+// On web the other screens, and the libraries only they use, are evaluated when one is first shown,
+// not before the splash's first frame; the phone build (and jest) evaluates them at start.
+const startScreens = Platform.OS === 'web' ? undefined : requireLater();
+const later = () => startScreens ?? requireLater();
 const theme = themeData(ThemeConfig.lightTheme);
 
 /** The application's screens, starting at the splash. */
