@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -10,27 +10,6 @@ import { colors } from '@/theme/colors';
 import { validateApiUrl } from './config';
 import { navigationRef, onNavigationStateChange, type RootStackParamList } from './navigation';
 import { DateTimePickerHost } from './platform/dateTimePicker';
-import { AppointmentDetailsScreen } from './screens/appointments/AppointmentDetailsScreen';
-import { MyAppointments } from './screens/appointments/MyAppointments';
-import { AppointmentSelect } from './screens/booking/AppointmentSelect';
-import { ConfirmAppontmentScreen } from './screens/booking/ConfirmAppontmentScreen';
-import { EditAppontment } from './screens/booking/EditAppontment';
-import { EmployeeSelectScreen } from './screens/booking/EmployeeSelectScreen';
-import { ServiceListBooking } from './screens/booking/ServiceListBooking';
-import { ServiceSearch } from './screens/catalogue/ServiceSearch';
-import { ServiceTypesScreen } from './screens/catalogue/ServiceTypesScreen';
-import { GalleryFolderViewScreen } from './screens/gallery/GalleryFolderViewScreen';
-import { GalleryImageViewScreen } from './screens/gallery/GalleryImageViewScreen';
-import { HomeScreen } from './screens/HomeScreen';
-import { ItemsScreen } from './screens/items/ItemsScreen';
-import { LoginScreen } from './screens/login/LoginScreen';
-import { OtpVerifyScreen } from './screens/login/OtpVerifyScreen';
-import { NotificationsScreen } from './screens/notifications/NotificationsScreen';
-import { EditProfileScreen } from './screens/profile/EditProfileScreen';
-import { MyProfileScreen } from './screens/profile/MyProfileScreen';
-import { SignUp } from './screens/profile/SignUp';
-import { SalonDetails } from './screens/shops/SalonDetails';
-import { SalonList } from './screens/shops/SalonList';
 import { Splash } from './screens/splash/Splash';
 import { navigationTheme, ThemeConfig, themeData } from './theme/ThemeConfig';
 import { AlertHost } from './ui/alerts';
@@ -39,6 +18,13 @@ import { ToastHost } from './ui/toast';
 import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const requireLater = (): typeof import('./laterScreens') => require('./laterScreens');
+// On web the other screens, and the libraries only they use, are evaluated when one is first shown,
+// not before the splash's first frame; the phone build (and jest) evaluates them at start.
+const startScreens = Platform.OS === 'web' ? undefined : requireLater();
+const later = () => startScreens ?? requireLater();
 const theme = themeData(ThemeConfig.lightTheme);
 
 /** The application's screens, starting at the splash. */
@@ -46,32 +32,32 @@ export function AppStack({ initialRouteName = 'Splash' }: { initialRouteName?: k
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={Splash} />
-      <Stack.Screen name="LoginScreen" component={LoginScreen} />
-      <Stack.Screen name="OtpVerifyScreen" component={OtpVerifyScreen} />
-      <Stack.Screen name="HomeScreen" component={HomeScreen} />
+      <Stack.Screen name="LoginScreen" getComponent={() => later().LoginScreen} />
+      <Stack.Screen name="OtpVerifyScreen" getComponent={() => later().OtpVerifyScreen} />
+      <Stack.Screen name="HomeScreen" getComponent={() => later().HomeScreen} />
       {/* The sheet draws itself over the home screen, which stays visible behind it. */}
       <Stack.Screen
         name="ServiceSearch"
-        component={ServiceSearch}
+        getComponent={() => later().ServiceSearch}
         options={{ presentation: 'transparentModal', animation: 'none' }}
       />
-      <Stack.Screen name="SignUp" component={SignUp} />
-      <Stack.Screen name="MyProfileScreen" component={MyProfileScreen} />
-      <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
-      <Stack.Screen name="ServiceTypesScreen" component={ServiceTypesScreen} />
-      <Stack.Screen name="AppointmentSelect" component={AppointmentSelect} />
-      <Stack.Screen name="SalonList" component={SalonList} />
-      <Stack.Screen name="SalonDetails" component={SalonDetails} />
-      <Stack.Screen name="GalleryFolderViewScreen" component={GalleryFolderViewScreen} />
-      <Stack.Screen name="GalleryImageViewScreen" component={GalleryImageViewScreen} />
-      <Stack.Screen name="ItemsScreen" component={ItemsScreen} />
-      <Stack.Screen name="ServiceListBooking" component={ServiceListBooking} />
-      <Stack.Screen name="EmployeeSelectScreen" component={EmployeeSelectScreen} />
-      <Stack.Screen name="EditAppontment" component={EditAppontment} />
-      <Stack.Screen name="ConfirmAppontmentScreen" component={ConfirmAppontmentScreen} />
-      <Stack.Screen name="MyAppointments" component={MyAppointments} />
-      <Stack.Screen name="AppointmentDetailsScreen" component={AppointmentDetailsScreen} />
-      <Stack.Screen name="NotificationsScreen" component={NotificationsScreen} />
+      <Stack.Screen name="SignUp" getComponent={() => later().SignUp} />
+      <Stack.Screen name="MyProfileScreen" getComponent={() => later().MyProfileScreen} />
+      <Stack.Screen name="EditProfileScreen" getComponent={() => later().EditProfileScreen} />
+      <Stack.Screen name="ServiceTypesScreen" getComponent={() => later().ServiceTypesScreen} />
+      <Stack.Screen name="AppointmentSelect" getComponent={() => later().AppointmentSelect} />
+      <Stack.Screen name="SalonList" getComponent={() => later().SalonList} />
+      <Stack.Screen name="SalonDetails" getComponent={() => later().SalonDetails} />
+      <Stack.Screen name="GalleryFolderViewScreen" getComponent={() => later().GalleryFolderViewScreen} />
+      <Stack.Screen name="GalleryImageViewScreen" getComponent={() => later().GalleryImageViewScreen} />
+      <Stack.Screen name="ItemsScreen" getComponent={() => later().ItemsScreen} />
+      <Stack.Screen name="ServiceListBooking" getComponent={() => later().ServiceListBooking} />
+      <Stack.Screen name="EmployeeSelectScreen" getComponent={() => later().EmployeeSelectScreen} />
+      <Stack.Screen name="EditAppontment" getComponent={() => later().EditAppontment} />
+      <Stack.Screen name="ConfirmAppontmentScreen" getComponent={() => later().ConfirmAppontmentScreen} />
+      <Stack.Screen name="MyAppointments" getComponent={() => later().MyAppointments} />
+      <Stack.Screen name="AppointmentDetailsScreen" getComponent={() => later().AppointmentDetailsScreen} />
+      <Stack.Screen name="NotificationsScreen" getComponent={() => later().NotificationsScreen} />
     </Stack.Navigator>
   );
 }

@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 
 import type { GalleryImage } from '@/models/GalleryImage';
 import type { RootStackParamList } from '@/navigation';
+import { PicturePager } from '@/platform/picturePager';
+import type { PicturePagerHandle } from '@/platform/picturePager.types';
 import { colors } from '@/theme/colors';
 
 import { galleryImageUrl, thumbTag } from './galleryPicture';
@@ -55,7 +55,7 @@ function ViewerPage({ image, label }: { image: GalleryImage; label: string }) {
  */
 export function GalleryImageViewScreen({ route }: Props) {
   const { images, index } = route.params;
-  const pager = useRef<GalleryRefType>(null);
+  const pager = useRef<PicturePagerHandle>(null);
   const [pendingIndex, setPendingIndex] = useState<number | undefined>(index);
 
   useEffect(() => {
@@ -68,19 +68,17 @@ export function GalleryImageViewScreen({ route }: Props) {
   }, [pendingIndex]);
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
-      <Gallery
+    <View style={styles.screen}>
+      <PicturePager
         ref={pager}
         data={images}
-        initialIndex={0}
-        keyExtractor={(_image, page) => `page-${page}`}
-        renderItem={(image, page) => {
+        renderPage={(image, page) => {
           const shown = pendingIndex === undefined ? image : (images[pendingIndex] ?? image);
           const position = pendingIndex ?? page;
           return <ViewerPage image={shown} label={`Picture ${position + 1} of ${images.length}`} />;
         }}
       />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
