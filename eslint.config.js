@@ -1,12 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// Across folders, the alias; ../ chains are for nothing. The package root of the icons
-// re-exports every icon set, and the web bundle would carry them all.
+// Across folders, the alias; ../ chains are for nothing. The icon packages' sets carry the names
+// of every icon they hold, and the web bundle would carry them all: icons come from ui/Icon.
 function restrictedImports(extraPatterns) {
   return {
     patterns: [{ group: ['../*'], message: 'Import from @/ instead.' }, ...extraPatterns],
-    paths: [{ name: '@expo/vector-icons', message: 'Import the one icon set by its own path.' }],
+    paths: [
+      { name: '@expo/vector-icons', message: 'Draw icons with Icon from @/ui/Icon.' },
+      { name: '@expo/vector-icons/MaterialIcons', message: 'Draw icons with Icon from @/ui/Icon.' },
+    ],
   };
 }
 

@@ -1,10 +1,10 @@
 // react-native-maps blanks the page on web, and no map tiles are reachable from the web build,
 // so the browser shows a static panel: the shop's position with its marker in the middle.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { Icon } from '@/ui/Icon';
 
 import type { ShopMapModule, ShopMapProps } from './shopMap.types';
 
@@ -19,7 +19,7 @@ export function ShopMap({ latitude, longitude, style }: ShopMapProps) {
     >
       <View style={[styles.road, styles.across]} />
       <View style={[styles.road, styles.down]} />
-      <MaterialIcons name="place" size={40} color={colors.mapMarker} testID="shop-map-marker" />
+      <Icon name="place" size={40} color={colors.mapMarker} testID="shop-map-marker" />
       <Text style={styles.position}>{position}</Text>
     </View>
   );

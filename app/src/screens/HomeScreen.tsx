@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { NotificationService } from '@/services/NotificationService';
 import { PushNotificationService } from '@/services/PushNotificationService';
 import { categoryCardColors, colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { Icon } from '@/ui/Icon';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -90,7 +90,7 @@ export function HomeScreen() {
         style={styles.menuButton}
         hitSlop={8}
       >
-        <MaterialIcons name="apps" size={40} color={colors.onPrimary} />
+        <Icon name="apps" size={40} color={colors.onPrimary} />
         {newNotifications ? <RedDot style={styles.iconDot} /> : null}
       </Pressable>
       <Text style={styles.greeting} role="heading">
@@ -122,7 +122,7 @@ export function HomeScreen() {
         style={[styles.fab, { bottom: insets.bottom + spacing.lg }]}
         testID="home-search-button"
       >
-        <MaterialIcons name="search" size={28} color={colors.onPrimary} />
+        <Icon name="search" size={28} color={colors.onPrimary} />
       </Pressable>
 
       {/* No closing animation: an entry opens the next screen at once, and the menu must not linger over it. */}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { primaryColor } from '@/theme/ThemeConfig';
+import { Icon, type IconName } from '@/ui/Icon';
 
 type Props = {
   label: string;
@@ -14,7 +14,7 @@ type Props = {
    */
   variant?: 'filled' | 'outlined' | 'text';
   /** Drawn before the label. */
-  icon?: keyof typeof MaterialIcons.glyphMap;
+  icon?: IconName;
   /** Inactive: dimmed, presses ignored, and said so to assistive technology. */
   disabled?: boolean;
   /** Inactive because its own action is under way (see useBusyAction). */
@@ -60,7 +60,7 @@ export function RoundedButton({
       ]}
     >
       <View style={styles.content}>
-        {icon ? <MaterialIcons name={icon} size={20} color={textColor} /> : null}
+        {icon ? <Icon name={icon} size={20} color={textColor} /> : null}
         <Text style={[styles.label, { color: textColor }]}>{label}</Text>
       </View>
     </Pressable>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   /** Shown after the box, and its accessible name. */
@@ -24,7 +24,7 @@ export function TickBox({ label, checked, onChange, style, testID }: Props) {
       testID={testID}
       style={[styles.row, style]}
     >
-      <MaterialIcons
+      <Icon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? colors.primary : colors.textDim}

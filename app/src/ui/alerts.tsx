@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Notifier } from '@/core/Notifier';
 import { useNotifier } from '@/core/useNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { Icon, type IconName } from '@/ui/Icon';
 
 import { ModalSheet } from './ModalSheet';
 
@@ -51,7 +51,7 @@ function close(alert: OpenAlert, ok: boolean): void {
   alert.resolve(ok);
 }
 
-const kindIcon: Record<AlertKind, { name: keyof typeof MaterialIcons.glyphMap; color: string }> = {
+const kindIcon: Record<AlertKind, { name: IconName; color: string }> = {
   success: { name: 'check-circle', color: colors.success },
   warning: { name: 'warning', color: colors.warning },
   error: { name: 'error', color: colors.danger },
@@ -72,7 +72,7 @@ export function AlertHost() {
   const title = alert.title ?? defaultAlertTitles[alert.kind];
   return (
     <ModalSheet visible placement="center" role="alertdialog" label={title}>
-      <MaterialIcons name={icon.name} size={56} color={icon.color} />
+      <Icon name={icon.name} size={56} color={icon.color} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.text}>{alert.text}</Text>
       <View style={styles.buttons}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,12 +8,13 @@ import { pickDateTime } from '@/platform/dateTimePicker';
 import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { Icon, type IconName } from '@/ui/Icon';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 type AppointmentType = 'immediate' | 'other';
 
-const cards: { text: string; icon: keyof typeof MaterialIcons.glyphMap; value: AppointmentType }[] = [
+const cards: { text: string; icon: IconName; value: AppointmentType }[] = [
   { text: 'Immediate Appointment', icon: 'quickreply', value: 'immediate' },
   { text: 'Book a date & Time', icon: 'date-range', value: 'other' },
 ];
@@ -50,7 +50,7 @@ export function AppointmentSelect() {
         aria-label={card.text}
         style={[styles.card, selected ? styles.cardSelected : null]}
       >
-        <MaterialIcons name={card.icon} size={56} color={tint} />
+        <Icon name={card.icon} size={56} color={tint} />
         <Text style={[styles.cardText, { color: tint }]}>{card.text}</Text>
       </Pressable>
     );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { Employee } from '@/models/Employee';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { Icon } from '@/ui/Icon';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
@@ -55,7 +55,7 @@ export function EmployeeCard({ employee, onSelectionChanged }: Props) {
           />
           {selected ? (
             <View style={styles.badge} testID="selected-badge">
-              <MaterialIcons name="check-circle" size={24} color={colors.primary} />
+              <Icon name="check-circle" size={24} color={colors.primary} />
             </View>
           ) : null}
         </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { GService } from '@/models/GService';
 import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { Icon } from '@/ui/Icon';
 import { TickBox } from '@/ui/TickBox';
 
 // The choices go straight into the service's own booking line and the cart.
@@ -76,7 +76,7 @@ function StepButton({
 }) {
   return (
     <Pressable onPress={onPress} role="button" aria-label={label} hitSlop={6} style={styles.step}>
-      <MaterialIcons name={icon} size={18} color={colors.primary} />
+      <Icon name={icon} size={18} color={colors.primary} />
     </Pressable>
   );
 }

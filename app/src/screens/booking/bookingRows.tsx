@@ -3,7 +3,6 @@
 // reports its natural width and every label then takes the widest one, so the values line up
 // whatever the labels say. The value column takes what is left and wraps on a small phone.
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -13,6 +12,7 @@ import type { Facility } from '@/models/Facility';
 import type { GService } from '@/models/GService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { Icon } from '@/ui/Icon';
 
 type Column = { width: number; report: (width: number) => void };
 
@@ -96,7 +96,7 @@ export function priceText(services: readonly GService[]): string {
 export function NotesHeading() {
   return (
     <View style={styles.notesHeading}>
-      <MaterialIcons name="info-outline" size={20} color={colors.primary} />
+      <Icon name="info-outline" size={20} color={colors.primary} />
       <Text style={styles.notesTitle} role="heading">
         Notes
       </Text>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageSource } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { Icon } from '@/ui/Icon';
 
 type Props = {
   /** A backend picture (nothing while it loads, an error icon if it fails) or a bundled one. */
@@ -31,7 +31,7 @@ export function GalleryTile({ source, label, columns, onPress, testID, children 
       <View style={styles.card}>
         {failed ? (
           <View style={styles.error}>
-            <MaterialIcons name="error-outline" size={24} color={colors.hint} testID="tile-error" />
+            <Icon name="error-outline" size={24} color={colors.hint} testID="tile-error" />
           </View>
         ) : (
           <Image

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
 import { FormField, TextField, fieldStyles } from '@/ui/FormField';
+import { Icon, type IconName } from '@/ui/Icon';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -187,7 +187,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
           />
         )}
         <View style={styles.photoBadge}>
-          <MaterialIcons name="photo-camera" size={18} color={colors.onPrimary} />
+          <Icon name="photo-camera" size={18} color={colors.onPrimary} />
         </View>
       </Pressable>
 
@@ -212,7 +212,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
           <Text style={gender ? styles.value : styles.hint}>
             {gender ? genderLabels.get(gender) : 'Gender*'}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color={colors.textDim} />
+          <Icon name="arrow-drop-down" size={24} color={colors.textDim} />
         </Pressable>
       </FormField>
 
@@ -240,15 +240,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   );
 }
 
-function SheetEntry({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  label: string;
-  onPress: () => void;
-}) {
+function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -256,7 +248,7 @@ function SheetEntry({
       aria-label={label}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : null]}
     >
-      <MaterialIcons name={icon} size={24} color={colors.textMuted} />
+      <Icon name={icon} size={24} color={colors.textMuted} />
       <Text style={styles.sheetText}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -22,6 +21,7 @@ import { GalleryFolderGrid } from '@/screens/gallery/GalleryFolderGrid';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { BackButton } from '@/ui/BackButton';
+import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { RoundedButton } from '@/ui/RoundedButton';
@@ -173,7 +173,7 @@ export function SalonDetails({ route }: Props) {
               role="button"
               aria-label="Directions"
             >
-              <MaterialIcons name="directions" size={18} color={colors.primary} />
+              <Icon name="directions" size={18} color={colors.primary} />
               <Text style={styles.directionsText}>Directions</Text>
             </Pressable>
           ) : null}
