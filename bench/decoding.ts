@@ -155,36 +155,22 @@ export async function run(rounds = 11): Promise<DecodingFigures> {
   const odd = responseText(COUNT >> 1, 'size [4.0]');
   check(plain, odd);
   let sink: unknown;
-  // Before each case, outside its time, the previous result is let go and, where the engine
-  // offers it (--expose-gc), the heap is collected: otherwise whatever the last case left is
-  // walked and copied by the collector inside the next case's time.
-  const gc = (globalThis as { gc?: () => void }).gc;
-  const settle = () => {
+  // The previous case's result is let go before a case starts: kept alive, it would be part of
+  // what the collector has to walk and copy while the next case is timed.
+  const timed = (work: () => unknown) => () => {
     sink = undefined;
-    gc?.();
+    sink = work();
   };
   const ms = (await medians(
     {
-      a: () => {
-        sink = JSON.parse(plain);
-      },
-      b: () => {
-        sink = decodeJson(plain);
-      },
-      c: () => {
-        sink = records(decodeJson(plain));
-      },
-      d: () => {
-        sink = records(decodeJson(odd));
-      },
-      e: () => {
-        sink = response.parse(JSON.parse(plain));
-      },
-      f: () => {
-        sink = losslessParse(plain, null, losslessNumber);
-      },
+      a: timed(() => JSON.parse(plain)),
+      b: timed(() => decodeJson(plain)),
+      c: timed(() => records(decodeJson(plain))),
+      d: timed(() => records(decodeJson(odd))),
+      e: timed(() => response.parse(JSON.parse(plain))),
+      f: timed(() => losslessParse(plain, null, losslessNumber)),
     },
-    { warmup: 3, rounds, before: settle },
+    { warmup: 3, rounds },
   )) as DecodingFigures['ms'];
   void sink;
   const wholeFloats = plain.match(/:\d+\.0[,}]/g)?.length ?? 0;

@@ -5,15 +5,13 @@
  * Runs `warmup` unmeasured rounds, then `rounds` measured ones, of every case in `cases`
  * (name -> function, sync or async). Resolves to name -> median milliseconds. A case that
  * resolves to a number has timed itself (inside a page, say): that number counts instead.
- * `before`, when given, runs ahead of each case, outside its time.
  */
-export async function medians(cases, { warmup, rounds, before, now = () => performance.now() }) {
+export async function medians(cases, { warmup, rounds, now = () => performance.now() }) {
   const names = Object.keys(cases);
   const times = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = 0; round < warmup + rounds; round++) {
     for (let k = 0; k < names.length; k++) {
       const name = names[(round + k) % names.length];
-      if (before) await before();
       const start = now();
       const own = await cases[name]();
       const elapsed = typeof own === 'number' ? own : now() - start;

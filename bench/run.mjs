@@ -40,12 +40,8 @@ function launchChromium() {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  // Playwright adds --no-sandbox itself. The decoding page collects the heap between cases.
-  return chromium.launch({
-    executablePath,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
-    headless: true,
-  });
+  // Playwright adds --no-sandbox itself.
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 }
 
 // ---- Decoding, in Node and in Chromium, from one bundle ----
@@ -67,7 +63,6 @@ async function decodingFigures(browser) {
   // A process of its own, as the browser page is: neither inherits the other's heap.
   const node = JSON.parse(
     await output(process.execPath, [
-      '--expose-gc',
       '-e',
       `require('node:vm').runInThisContext(require('node:fs').readFileSync(${JSON.stringify(bundle)}, 'utf8'));` +
         'decodingBench.run().then((r) => process.stdout.write(JSON.stringify(r)));',
