@@ -178,6 +178,9 @@ describe.each(rows)('$name', ({ type, create, fetch, path, data, result, expecte
     const notifier = create();
     const listener = notified(notifier);
     await fetchOf(notifier);
+    // The creation fetch answers over a socket: on a loaded machine that can take longer than a
+    // settle, so its notify is awaited; the settle then gives a second request time to show.
+    await listener.reached(guarded ? 1 : 2);
     await settle();
     expect(server.requests).toHaveLength(guarded ? 1 : 2);
     expect(listener.count()).toBe(guarded ? 1 : 2);

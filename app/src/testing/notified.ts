@@ -6,17 +6,24 @@ export interface Notifications {
   /** Resolves at the next notify after this was set up. */
   next: Promise<void>;
   count: () => number;
+  /** Resolves once `n` notifies have come, however long the requests behind them take. */
+  reached: (n: number) => Promise<void>;
 }
 
 export function notified(notifier: Notifier): Notifications {
   let count = 0;
-  let resolve = () => {};
-  const next = new Promise<void>((r) => (resolve = r));
+  const waiters: { n: number; resolve: () => void }[] = [];
+  const reached = (n: number) =>
+    new Promise<void>((resolve) => (count >= n ? resolve() : waiters.push({ n, resolve })));
+  const next = reached(1);
   notifier.addListener(() => {
     count++;
-    resolve();
+    for (const waiter of waiters.filter((w) => w.n <= count)) {
+      waiters.splice(waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
   });
-  return { next, count: () => count };
+  return { next, count: () => count, reached };
 }
 
 /** Lets pending socket and promise work run (a completed request's continuation). */
