@@ -150,7 +150,7 @@ export interface DecodingFigures {
   ms: Record<'a' | 'b' | 'c' | 'd' | 'e' | 'f', number>;
 }
 
-export async function run(rounds = 11): Promise<DecodingFigures> {
+export async function run(rounds = 21): Promise<DecodingFigures> {
   const plain = responseText();
   const odd = responseText(COUNT >> 1, 'size [4.0]');
   check(plain, odd);
