@@ -131,7 +131,7 @@ export const appointmentRows: RowReader<AppointmentRow> = {
   }),
 };
 
-const serviceRows: RowReader<ServiceRow> = {
+export const serviceRows: RowReader<ServiceRow> = {
   columns: 'id, business_id, service_type_id, name, price, duration',
   row: (v) => ({
     id: v[0] as number,
@@ -140,6 +140,31 @@ const serviceRows: RowReader<ServiceRow> = {
     name: v[3] as string,
     price: v[4] as number,
     duration: v[5] as number,
+  }),
+};
+
+export const itemRows: RowReader<ItemRow> = {
+  columns: 'id, business_id, service_type_id, name, price',
+  row: (v) => ({
+    id: v[0] as number,
+    business_id: v[1] as number,
+    service_type_id: v[2] as number,
+    name: v[3] as string,
+    price: v[4] as number,
+  }),
+};
+
+export const notificationRows: RowReader<NotificationRow> = {
+  columns: 'id, customer_id, title, body, source_id, type, seen, created_at',
+  row: (v) => ({
+    id: v[0] as number,
+    customer_id: v[1] as number,
+    title: v[2] as string,
+    body: v[3] as string,
+    source_id: v[4] as number | null,
+    type: v[5] as string,
+    seen: v[6] as number,
+    created_at: v[7] as string,
   }),
 };
 
@@ -176,7 +201,7 @@ export const notificationJson = (row: NotificationRow): JsonObject => ({
 export const averageRating = (row: Pick<BusinessRow, 'rating_sum' | 'rate_count'>): number =>
   row.rate_count === 0 ? 0 : row.rating_sum / row.rate_count;
 
-interface LineRow {
+export interface LineRow {
   id: number;
   appointment_id: number;
   service_id: number;
@@ -195,7 +220,7 @@ interface HoursRow {
 }
 type Named = { id: number; name: string };
 
-const lineRows: RowReader<LineRow> = {
+export const lineRows: RowReader<LineRow> = {
   columns: 'id, appointment_id, service_id, quantity, employee_ids',
   row: (v) => ({
     id: v[0] as number,
