@@ -1,6 +1,7 @@
 // The four long lists in the browser, against the local backend seeded with 20 and with 2,000 of
 // everything: time from the tap that opens a list to its first row painted, and how many rows are
 // in the page once it settles. One web export serves both backends (only its API address differs).
+import { Buffer } from 'node:buffer';
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -136,10 +137,16 @@ export async function toItemShops(page) {
 
 const rowOf = (prefix, list) => `[data-testid^="${prefix}-"]:not([data-testid="${list}"])`;
 
-/** Each list: how to reach the screen before it, the tap that opens it, its rows, the way home. */
+/**
+ * Each list: how to reach the screen before it, the tap that opens it, its rows, the way home, and
+ * the request it sends (the path under the API address, as the app writes it for the seeded ids).
+ */
 export const LISTS = [
   {
     name: 'shop list',
+    request: ({ serviceTypeId }) =>
+      `customer/businessForServiceType?serviceTypeId=${serviceTypeId}` +
+      `&longitude=${COLOMBO.longitude}&latitude=${COLOMBO.latitude}`,
     before: toTimeSelection,
     open: (page) => page.getByRole('button', { name: 'Next' }).click(),
     row: '[data-testid="shop-card"]',
@@ -147,6 +154,7 @@ export const LISTS = [
   },
   {
     name: 'items',
+    request: ({ shops, itemTypeId }) => `items?businessId=${shops[0]}&serviceTypeId=${itemTypeId}`,
     before: toItemShops,
     open: (page) => page.getByTestId('shop-card').first().click(),
     row: rowOf('item', 'items-list'),
@@ -154,6 +162,7 @@ export const LISTS = [
   },
   {
     name: 'my appointments',
+    request: () => 'customer/appointments',
     before: async () => {},
     open: (page) => openMenuEntry(page, 'My Appointments'),
     row: rowOf('appointment', 'appointment-list'),
@@ -161,6 +170,7 @@ export const LISTS = [
   },
   {
     name: 'notifications',
+    request: () => 'customer/notifications',
     before: async () => {},
     open: (page) => openMenuEntry(page, 'Notifications'),
     row: rowOf('notification', 'notification-list'),
@@ -208,6 +218,28 @@ async function openList(page, list) {
   return { ms, rows };
 }
 
+/**
+ * The backend alone: each list's request sent from Node over loopback, timed to the whole reply
+ * read, medians of interleaved rounds; and the reply's size in bytes.
+ */
+async function backendAnswers(backends, { warmup = 3, rounds = 15 } = {}) {
+  const bytes = {};
+  const cases = {};
+  for (const list of LISTS) {
+    for (const backend of backends) {
+      const key = `${list.name}@${backend.size}`;
+      const url = backend.apiUrl + list.request(backend.seeded);
+      cases[key] = async () => {
+        const response = await fetch(url, { headers: { 'x-access-token': backend.customer.token } });
+        const body = Buffer.from(await response.arrayBuffer());
+        if (response.status !== 200) throw new Error(`GET ${url}: ${response.status} ${body}`);
+        bytes[key] = body.length;
+      };
+    }
+  }
+  return { times: await medians(cases, { warmup, rounds }), bytes };
+}
+
 export async function listFigures(browser, backends, figure, { warmup = 1, rounds = 7 } = {}) {
   const pages = [];
   try {
@@ -227,6 +259,8 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
       }
     }
     const times = await medians(cases, { warmup, rounds });
+    // After the browser rounds, so these requests never share the backend with a page's.
+    const backend = await backendAnswers(backends);
 
     const [small, large] = SIZES;
     console.log(
@@ -239,6 +273,16 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
       console.log(
         `  ${list.name.padEnd(18)}${`${times[a].toFixed(1)} ms`.padStart(10)}${`${times[b].toFixed(1)} ms`.padStart(11)}` +
           `   rows ${rows[a].inPage} / ${rows[b].inPage}, ${rows[a].visible} meet the viewport`,
+      );
+    }
+    console.log('  the backend alone: median ms from a request in Node to its whole reply, and its size:');
+    const kb = (key) => `${(backend.bytes[key] / 1024).toFixed(1)} KB`;
+    for (const list of LISTS) {
+      const a = `${list.name}@${small}`;
+      const b = `${list.name}@${large}`;
+      console.log(
+        `  ${list.name.padEnd(18)}${`${backend.times[a].toFixed(1)} ms`.padStart(10)}` +
+          `${`${backend.times[b].toFixed(1)} ms`.padStart(11)}   replies ${kb(a)} / ${kb(b)}`,
       );
     }
     for (const list of LISTS) {

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { Float, float } from './json.js';
 
 /**
@@ -80,6 +80,94 @@ export interface NotificationRow {
   created_at: string;
 }
 
+/**
+ * The tables a long list reads by the thousand come as array rows (better-sqlite3's `raw`): over
+ * 2,000 rows they cost less than half what row objects do. Each table names its columns once, and
+ * its reader takes them in that order.
+ */
+export interface RowReader<T> {
+  columns: string;
+  row: (values: unknown[]) => T;
+}
+
+/** Every row of `statement` (its own, left in array mode) as `reader` builds it. */
+export function readRows<T>(statement: Statement, reader: RowReader<T>, ...params: unknown[]): T[] {
+  return (statement.raw(true).all(...params) as unknown[][]).map(reader.row);
+}
+
+export const businessRows: RowReader<BusinessRow> = {
+  columns:
+    'id, name, mobile, address, latitude, longitude, rating_sum, rate_count, description, landline, email, city',
+  row: (v) => ({
+    id: v[0] as number,
+    name: v[1] as string,
+    mobile: v[2] as string | null,
+    address: v[3] as string | null,
+    latitude: v[4] as number | null,
+    longitude: v[5] as number | null,
+    rating_sum: v[6] as number,
+    rate_count: v[7] as number,
+    description: v[8] as string | null,
+    landline: v[9] as string | null,
+    email: v[10] as string | null,
+    city: v[11] as string | null,
+  }),
+};
+
+export const appointmentRows: RowReader<AppointmentRow> = {
+  columns:
+    'id, customer_id, business_id, schedule_time, suggested_time, notes, rejected_reason, status, customer_rating, created_at',
+  row: (v) => ({
+    id: v[0] as number,
+    customer_id: v[1] as number,
+    business_id: v[2] as number,
+    schedule_time: v[3] as string,
+    suggested_time: v[4] as string | null,
+    notes: v[5] as string | null,
+    rejected_reason: v[6] as string | null,
+    status: v[7] as string,
+    customer_rating: v[8] as number | null,
+    created_at: v[9] as string,
+  }),
+};
+
+export const serviceRows: RowReader<ServiceRow> = {
+  columns: 'id, business_id, service_type_id, name, price, duration',
+  row: (v) => ({
+    id: v[0] as number,
+    business_id: v[1] as number,
+    service_type_id: v[2] as number,
+    name: v[3] as string,
+    price: v[4] as number,
+    duration: v[5] as number,
+  }),
+};
+
+export const itemRows: RowReader<ItemRow> = {
+  columns: 'id, business_id, service_type_id, name, price',
+  row: (v) => ({
+    id: v[0] as number,
+    business_id: v[1] as number,
+    service_type_id: v[2] as number,
+    name: v[3] as string,
+    price: v[4] as number,
+  }),
+};
+
+export const notificationRows: RowReader<NotificationRow> = {
+  columns: 'id, customer_id, title, body, source_id, type, seen, created_at',
+  row: (v) => ({
+    id: v[0] as number,
+    customer_id: v[1] as number,
+    title: v[2] as string,
+    body: v[3] as string,
+    source_id: v[4] as number | null,
+    type: v[5] as string,
+    seen: v[6] as number,
+    created_at: v[7] as string,
+  }),
+};
+
 export type Json = null | boolean | number | string | Float | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
@@ -113,7 +201,7 @@ export const notificationJson = (row: NotificationRow): JsonObject => ({
 export const averageRating = (row: Pick<BusinessRow, 'rating_sum' | 'rate_count'>): number =>
   row.rate_count === 0 ? 0 : row.rating_sum / row.rate_count;
 
-interface LineRow {
+export interface LineRow {
   id: number;
   appointment_id: number;
   service_id: number;
@@ -131,6 +219,19 @@ interface HoursRow {
   sunday_to: string | null;
 }
 type Named = { id: number; name: string };
+
+export const lineRows: RowReader<LineRow> = {
+  columns: 'id, appointment_id, service_id, quantity, employee_ids',
+  row: (v) => ({
+    id: v[0] as number,
+    appointment_id: v[1] as number,
+    service_id: v[2] as number,
+    quantity: v[3] as number,
+    employee_ids: v[4] as string,
+  }),
+};
+
+const idList = (ids: Iterable<number>): string => JSON.stringify([...new Set(ids)]);
 
 /** `rows` in lists by `key`, each list in the rows' order. */
 function grouped<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
@@ -155,7 +256,19 @@ export class Records {
 
   /** The rows of `sql` for these ids; its one parameter is the ids as a JSON list. */
   private forIds<T>(sql: string, ids: Iterable<number>): T[] {
-    return this.db.prepare(sql).all(JSON.stringify([...new Set(ids)])) as T[];
+    return this.db.prepare(sql).all(idList(ids)) as T[];
+  }
+
+  /** The same, `reader`'s columns from `table` for the ids in `column`, in `order` when given. */
+  private readForIds<T>(
+    reader: RowReader<T>,
+    table: string,
+    column: string,
+    ids: Iterable<number>,
+    order = '',
+  ): T[] {
+    const sql = `SELECT ${reader.columns} FROM ${table} WHERE ${column} IN (SELECT value FROM json_each(?)) ${order}`;
+    return readRows(this.db.prepare(sql), reader, idList(ids));
   }
 
   category(id: number): JsonObject | null {
@@ -340,10 +453,7 @@ export class Records {
   private loadServices(ids: Iterable<number>): void {
     const missing = [...ids].filter((id) => !this.services.has(id));
     if (missing.length === 0) return;
-    const rows = this.forIds<ServiceRow>(
-      'SELECT * FROM services WHERE id IN (SELECT value FROM json_each(?))',
-      missing,
-    );
+    const rows = this.readForIds(serviceRows, 'services', 'id', missing);
     const found = new Map(rows.map((row) => [row.id, row]));
     for (const id of missing) this.services.set(id, found.get(id));
     this.loadEmployees(rows.map((row) => row.id));
@@ -358,11 +468,7 @@ export class Records {
   appointmentList(rows: AppointmentRow[]): JsonObject[] {
     const ids = rows.map((row) => row.id);
     const lines = grouped(
-      this.forIds<LineRow>(
-        `SELECT * FROM appointment_services WHERE appointment_id IN (SELECT value FROM json_each(?))
-         ORDER BY appointment_id, id`,
-        ids,
-      ),
+      this.readForIds(lineRows, 'appointment_services', 'appointment_id', ids, 'ORDER BY appointment_id, id'),
       (line) => line.appointment_id,
     );
     const facilities = grouped(
@@ -382,12 +488,7 @@ export class Records {
     );
     this.loadServices([...lines.values()].flatMap((group) => group.map((line) => line.service_id)));
     const wanted = new Set(rows.map((row) => row.business_id).filter((id) => !this.businesses.has(id)));
-    this.loadBusinesses(
-      this.forIds<BusinessRow>(
-        'SELECT * FROM businesses WHERE id IN (SELECT value FROM json_each(?))',
-        wanted,
-      ),
-    );
+    this.loadBusinesses(this.readForIds(businessRows, 'businesses', 'id', wanted));
     return rows.map((row) => ({
       id: row.id,
       scheduleTime: row.schedule_time,

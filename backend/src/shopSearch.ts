@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { BusinessRow } from './records.js';
+import { businessRows, readRows, type BusinessRow } from './records.js';
 
 /**
  * Shops offering a service or item type, nearest first, shops without coordinates last, ties by id.
@@ -91,20 +91,25 @@ export type ShopSearch = (
 /** `limit` 0 answers every shop offering the type. */
 export function shopSearch(db: Database, limit: number): ShopSearch {
   const statements = (table: Offering) => ({
-    all: db.prepare(`SELECT * FROM businesses b WHERE ${offers(table)}`),
+    all: db.prepare(`SELECT ${businessRows.columns} FROM businesses b WHERE ${offers(table)}`),
     inBox: db.prepare(boxSql(table)),
     unlocated: db.prepare(
-      `SELECT * FROM businesses b WHERE (b.latitude IS NULL OR b.longitude IS NULL) AND ${offers(table)}
+      `SELECT ${businessRows.columns} FROM businesses b
+       WHERE (b.latitude IS NULL OR b.longitude IS NULL) AND ${offers(table)}
        ORDER BY b.id LIMIT ?`,
     ),
   });
   const prepared = { services: statements('services'), items: statements('items') };
-  const shop = db.prepare('SELECT * FROM businesses WHERE id = ?');
+  const shop = db.prepare(`SELECT ${businessRows.columns} FROM businesses WHERE id = ?`);
 
   return (offering, serviceTypeId, latitude, longitude) => {
     const sql = prepared[offering];
     if (limit === 0 || latitude === undefined || longitude === undefined) {
-      const all = byDistance(sql.all.all(serviceTypeId, serviceTypeId) as BusinessRow[], latitude, longitude);
+      const all = byDistance(
+        readRows(sql.all, businessRows, serviceTypeId, serviceTypeId),
+        latitude,
+        longitude,
+      );
       return limit === 0 ? all : all.slice(0, limit);
     }
     for (let radius = START_KM; ;) {
@@ -124,9 +129,15 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
         continue;
       }
       const ids = byDistance(rows, latitude, longitude).slice(0, limit);
-      const nearest = ids.map(({ id }) => shop.get(id) as BusinessRow);
+      const nearest = ids.flatMap(({ id }) => readRows(shop, businessRows, id));
       if (nearest.length === limit) return nearest;
-      const rest = sql.unlocated.all(serviceTypeId, serviceTypeId, limit - nearest.length) as BusinessRow[];
+      const rest = readRows(
+        sql.unlocated,
+        businessRows,
+        serviceTypeId,
+        serviceTypeId,
+        limit - nearest.length,
+      );
       return [...nearest, ...rest];
     }
   };

@@ -4,7 +4,14 @@ import type { Database } from 'better-sqlite3';
 import { openDatabase } from '../src/db/index.js';
 import { toJson } from '../src/json.js';
 import {
+  appointmentRows,
+  businessRows,
+  itemRows,
+  lineRows,
+  notificationRows,
+  readRows,
   Records,
+  serviceRows,
   type AppointmentRow,
   type BusinessRow,
   type ItemRow,
@@ -135,6 +142,34 @@ describe('records of a list', () => {
         long,
         statementsDuring(db, () => read(1)),
         name,
+      );
+    }
+  });
+
+  it('reads array rows into the same rows as a row object of every column named', () => {
+    const customer = db.prepare('SELECT customer_id FROM appointments LIMIT 1').pluck().get();
+    const addNotification = db.prepare(
+      `INSERT INTO notifications (customer_id, title, body, source_id, type, seen, created_at)
+       VALUES (?, ?, ?, ?, 'appointment_confirm', ?, ?)`,
+    );
+    addNotification.run(customer, 'Confirmed', 'See you', 7, 1, '2027-01-02');
+    addNotification.run(customer, 'Shop note', 'Hello', null, 0, '2027-01-03');
+    const cases: [string, { columns: string; row: (values: unknown[]) => object }][] = [
+      ['appointments', appointmentRows],
+      ['appointment_services', lineRows],
+      ['businesses', businessRows],
+      ['services', serviceRows],
+      ['items', itemRows],
+      ['notifications', notificationRows],
+    ];
+    for (const [table, reader] of cases) {
+      const objects = db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
+      assert.ok(objects.length >= 2, table);
+      const named = reader.columns.split(', ');
+      assert.deepEqual(
+        readRows(db.prepare(`SELECT ${reader.columns} FROM ${table} ORDER BY id`), reader),
+        objects.map((row) => Object.fromEntries(named.map((column) => [column, row[column]]))),
+        table,
       );
     }
   });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { badRequest, notFound } from '../errors.js';
 import { formText, readForm, type AppContext } from '../http.js';
-import { Records, type AppointmentRow, type ServiceRow } from '../records.js';
+import { appointmentRows, readRows, Records, type AppointmentRow, type ServiceRow } from '../records.js';
 import { object, positiveId, text, withIds } from '../schemas.js';
 import { isoNow, wallClockToIso } from '../time.js';
 
@@ -154,12 +154,12 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, id)) };
   });
 
+  const listed = db.prepare(
+    `SELECT ${appointmentRows.columns} FROM appointments WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+  );
   app.get('/customer/appointments', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM appointments WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
-      .all(request.customerId) as AppointmentRow[];
-    const records = new Records(db);
-    return { data: records.appointmentList(rows) };
+    const rows = readRows(listed, appointmentRows, request.customerId);
+    return { data: new Records(db).appointmentList(rows) };
   });
 
   app.get('/customer/appointment/:id', withIds('appointment'), async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../http.js';
-import { Records, type ItemRow } from '../records.js';
+import { itemRows, readRows, Records } from '../records.js';
 import { query, queryId, queryNumberValue } from '../schemas.js';
 
 export function itemRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -16,10 +16,11 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (businessId !== null) filters.push(['business_id = ?', businessId]);
     if (serviceTypeId !== null) filters.push(['service_type_id = ?', serviceTypeId]);
     const where = filters.length === 0 ? '' : `WHERE ${filters.map(([term]) => term).join(' AND ')}`;
-    const rows = db
-      .prepare(`SELECT * FROM items ${where} ORDER BY id`)
-      .all(...filters.map(([, value]) => value)) as ItemRow[];
-    const records = new Records(db);
-    return { data: records.itemList(rows) };
+    const rows = readRows(
+      db.prepare(`SELECT ${itemRows.columns} FROM items ${where} ORDER BY id`),
+      itemRows,
+      ...filters.map(([, value]) => value),
+    );
+    return { data: new Records(db).itemList(rows) };
   });
 }

@@ -1,17 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../errors.js';
 import type { AppContext } from '../http.js';
-import { notificationJson, type NotificationRow } from '../records.js';
+import { notificationJson, notificationRows, readRows, type NotificationRow } from '../records.js';
 import { object, positiveId } from '../schemas.js';
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
+  const listed = db.prepare(
+    `SELECT ${notificationRows.columns} FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+  );
   app.get('/customer/notifications', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
-      .all(request.customerId) as NotificationRow[];
-    return { data: rows.map(notificationJson) };
+    return { data: readRows(listed, notificationRows, request.customerId).map(notificationJson) };
   });
 
   app.get('/customer/isNewNotifications', async (request) => {
