@@ -82,91 +82,78 @@ export interface NotificationRow {
 
 /**
  * The tables a long list reads by the thousand come as array rows (better-sqlite3's `raw`): over
- * 2,000 rows they cost less than half what row objects do. Each table names its columns once, and
- * its reader takes them in that order.
+ * 2,000 rows they cost about half what its row objects do. Each table's columns are named once, in
+ * the order a SELECT of `columns` gives them.
  */
 export interface RowReader<T> {
-  columns: string;
-  row: (values: unknown[]) => T;
+  readonly columns: string;
+  readonly names: readonly (keyof T & string)[];
 }
 
-/** Every row of `statement` (its own, left in array mode) as `reader` builds it. */
-export function readRows<T>(statement: Statement, reader: RowReader<T>, ...params: unknown[]): T[] {
-  return (statement.raw(true).all(...params) as unknown[][]).map(reader.row);
+// Every column of the row type, in the order given: leaving one out fails typecheck.
+type EveryKey<T, N extends readonly unknown[]> = [Exclude<keyof T, N[number]>] extends [never] ? N : never;
+
+export const rowReader =
+  <T>() =>
+  <const N extends readonly (keyof T & string)[]>(...names: N & EveryKey<T, N>): RowReader<T> => ({
+    columns: names.join(', '),
+    names,
+  });
+
+/** Every row of `statement` (its own, left in array mode) as a row of `reader`'s columns. */
+export function readRows<T>(statement: Statement, { names }: RowReader<T>, ...params: unknown[]): T[] {
+  return (statement.raw(true).all(...params) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+    return row as T;
+  });
 }
 
-export const businessRows: RowReader<BusinessRow> = {
-  columns:
-    'id, name, mobile, address, latitude, longitude, rating_sum, rate_count, description, landline, email, city',
-  row: (v) => ({
-    id: v[0] as number,
-    name: v[1] as string,
-    mobile: v[2] as string | null,
-    address: v[3] as string | null,
-    latitude: v[4] as number | null,
-    longitude: v[5] as number | null,
-    rating_sum: v[6] as number,
-    rate_count: v[7] as number,
-    description: v[8] as string | null,
-    landline: v[9] as string | null,
-    email: v[10] as string | null,
-    city: v[11] as string | null,
-  }),
-};
-
-export const appointmentRows: RowReader<AppointmentRow> = {
-  columns:
-    'id, customer_id, business_id, schedule_time, suggested_time, notes, rejected_reason, status, customer_rating, created_at',
-  row: (v) => ({
-    id: v[0] as number,
-    customer_id: v[1] as number,
-    business_id: v[2] as number,
-    schedule_time: v[3] as string,
-    suggested_time: v[4] as string | null,
-    notes: v[5] as string | null,
-    rejected_reason: v[6] as string | null,
-    status: v[7] as string,
-    customer_rating: v[8] as number | null,
-    created_at: v[9] as string,
-  }),
-};
-
-export const serviceRows: RowReader<ServiceRow> = {
-  columns: 'id, business_id, service_type_id, name, price, duration',
-  row: (v) => ({
-    id: v[0] as number,
-    business_id: v[1] as number,
-    service_type_id: v[2] as number,
-    name: v[3] as string,
-    price: v[4] as number,
-    duration: v[5] as number,
-  }),
-};
-
-export const itemRows: RowReader<ItemRow> = {
-  columns: 'id, business_id, service_type_id, name, price',
-  row: (v) => ({
-    id: v[0] as number,
-    business_id: v[1] as number,
-    service_type_id: v[2] as number,
-    name: v[3] as string,
-    price: v[4] as number,
-  }),
-};
-
-export const notificationRows: RowReader<NotificationRow> = {
-  columns: 'id, customer_id, title, body, source_id, type, seen, created_at',
-  row: (v) => ({
-    id: v[0] as number,
-    customer_id: v[1] as number,
-    title: v[2] as string,
-    body: v[3] as string,
-    source_id: v[4] as number | null,
-    type: v[5] as string,
-    seen: v[6] as number,
-    created_at: v[7] as string,
-  }),
-};
+export const businessRows = rowReader<BusinessRow>()(
+  'id',
+  'name',
+  'mobile',
+  'address',
+  'latitude',
+  'longitude',
+  'rating_sum',
+  'rate_count',
+  'description',
+  'landline',
+  'email',
+  'city',
+);
+export const appointmentRows = rowReader<AppointmentRow>()(
+  'id',
+  'customer_id',
+  'business_id',
+  'schedule_time',
+  'suggested_time',
+  'notes',
+  'rejected_reason',
+  'status',
+  'customer_rating',
+  'created_at',
+);
+export const serviceRows = rowReader<ServiceRow>()(
+  'id',
+  'business_id',
+  'service_type_id',
+  'name',
+  'price',
+  'duration',
+);
+export const itemRows = rowReader<ItemRow>()('id', 'business_id', 'service_type_id', 'name', 'price');
+export const notificationRows = rowReader<NotificationRow>()(
+  'id',
+  'customer_id',
+  'title',
+  'body',
+  'source_id',
+  'type',
+  'seen',
+  'created_at',
+);
 
 export type Json = null | boolean | number | string | Float | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
@@ -220,16 +207,13 @@ interface HoursRow {
 }
 type Named = { id: number; name: string };
 
-export const lineRows: RowReader<LineRow> = {
-  columns: 'id, appointment_id, service_id, quantity, employee_ids',
-  row: (v) => ({
-    id: v[0] as number,
-    appointment_id: v[1] as number,
-    service_id: v[2] as number,
-    quantity: v[3] as number,
-    employee_ids: v[4] as string,
-  }),
-};
+export const lineRows = rowReader<LineRow>()(
+  'id',
+  'appointment_id',
+  'service_id',
+  'quantity',
+  'employee_ids',
+);
 
 const idList = (ids: Iterable<number>): string => JSON.stringify([...new Set(ids)]);
 

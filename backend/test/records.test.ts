@@ -12,6 +12,7 @@ import {
   readRows,
   Records,
   serviceRows,
+  type RowReader,
   type AppointmentRow,
   type BusinessRow,
   type ItemRow,
@@ -154,7 +155,7 @@ describe('records of a list', () => {
     );
     addNotification.run(customer, 'Confirmed', 'See you', 7, 1, '2027-01-02');
     addNotification.run(customer, 'Shop note', 'Hello', null, 0, '2027-01-03');
-    const cases: [string, { columns: string; row: (values: unknown[]) => object }][] = [
+    const cases: [string, RowReader<never>][] = [
       ['appointments', appointmentRows],
       ['appointment_services', lineRows],
       ['businesses', businessRows],
@@ -165,10 +166,9 @@ describe('records of a list', () => {
     for (const [table, reader] of cases) {
       const objects = db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
       assert.ok(objects.length >= 2, table);
-      const named = reader.columns.split(', ');
       assert.deepEqual(
         readRows(db.prepare(`SELECT ${reader.columns} FROM ${table} ORDER BY id`), reader),
-        objects.map((row) => Object.fromEntries(named.map((column) => [column, row[column]]))),
+        objects.map((row) => Object.fromEntries(reader.names.map((column) => [column, row[column]]))),
         table,
       );
     }
