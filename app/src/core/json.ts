@@ -263,8 +263,10 @@ class Restorer {
   texts(value: unknown): unknown {
     if (typeof value === 'string') return this.text(value);
     if (typeof value !== 'object' || value === null || value instanceof JsonFloat) return value;
+    // Stops once every missing marker is back: the rest of the response holds none.
+    const all = this.lexemes.length;
     if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) {
+      for (let i = 0; i < value.length && this.found < all; i++) {
         const v: unknown = value[i];
         if (typeof v === 'string' || typeof v === 'object') value[i] = this.texts(v);
       }
@@ -273,6 +275,7 @@ class Restorer {
     const record = value as Record<string, unknown>;
     let renamed = false;
     for (const key in record) {
+      if (this.found === all) break;
       const v = record[key];
       if (typeof v === 'string') {
         const restored = this.text(v);
@@ -308,8 +311,13 @@ class Restorer {
     for (; at >= 0; at = s.indexOf(this.suffix, at + 1)) {
       const start = at - MARKER_DIGITS;
       if (start < last) continue;
-      const lexeme = this.lexemes[+s.slice(start, at) - MARKER_BASE];
+      const index = +s.slice(start, at) - MARKER_BASE;
+      const lexeme = this.lexemes[index];
       if (lexeme === undefined) continue;
+      if (!this.seen[index]) {
+        this.seen[index] = true;
+        this.found++;
+      }
       restored += s.slice(last, start) + lexeme;
       last = at + this.suffix.length;
     }
