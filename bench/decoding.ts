@@ -7,14 +7,9 @@ import { z } from 'zod';
 
 import { decodeJson, encodeJson, JsonFloat } from '../app/src/core/json';
 import { Appointment } from '../app/src/models/Appointment';
-import { medians } from './rounds.mjs';
+import { generator, medians } from './rounds.mjs';
 
 const COUNT = 5000;
-
-// A fixed seed, so every run measures the same text.
-function generator(seed: number) {
-  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
-}
 
 /**
  * The response text. Coordinates and ratings have fractions, and about one in ten of them is a

@@ -1,5 +1,6 @@
-// Timing on a shared, noisy machine: every case runs once per round, in an order that rotates
-// from round to round, so no case keeps the quiet moments; a figure is a median over rounds.
+// Timing on a shared, noisy machine: every case runs once per round, in an order shuffled from
+// round to round, so no case keeps the quiet moments, nor always follows the same case (and
+// pays for the garbage that one left); a figure is a median over rounds.
 
 /**
  * Runs `warmup` unmeasured rounds, then `rounds` measured ones, of every case in `cases`
@@ -9,9 +10,14 @@
 export async function medians(cases, { warmup, rounds, now = () => performance.now() }) {
   const names = Object.keys(cases);
   const times = Object.fromEntries(names.map((name) => [name, []]));
+  const random = generator(2026);
   for (let round = 0; round < warmup + rounds; round++) {
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(round + k) % names.length];
+    const order = [...names];
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [order[i], order[j]] = [order[j], order[i]];
+    }
+    for (const name of order) {
       const start = now();
       const own = await cases[name]();
       const elapsed = typeof own === 'number' ? own : now() - start;
@@ -19,6 +25,11 @@ export async function medians(cases, { warmup, rounds, now = () => performance.n
     }
   }
   return Object.fromEntries(names.map((name) => [name, median(times[name])]));
+}
+
+/** Numbers in [0, 1) from a fixed seed, so every run measures the same data in the same order. */
+export function generator(seed) {
+  return () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
 }
 
 export function median(values) {
