@@ -215,6 +215,7 @@ export const lineRows = rowReader<LineRow>()(
   'employee_ids',
 );
 
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 const idList = (ids: Iterable<number>): string => JSON.stringify([...new Set(ids)]);
 
 /** `rows` in lists by `key`, each list in the rows' order. */
@@ -251,7 +252,7 @@ export class Records {
     ids: Iterable<number>,
     order = '',
   ): T[] {
-    const sql = `SELECT ${reader.columns} FROM ${table} WHERE ${column} IN (SELECT value FROM json_each(?)) ${order}`;
+    const sql = `SELECT ${reader.columns} FROM ${table} WHERE ${column} ${IN_IDS} ${order}`;
     return readRows(this.db.prepare(sql), reader, idList(ids));
   }
 
@@ -284,10 +285,7 @@ export class Records {
   private loadCategories(ids: Iterable<number>): void {
     const missing = [...new Set(ids)].filter((id) => !this.categories.has(id));
     if (missing.length === 0) return;
-    const rows = this.forIds<CategoryRow>(
-      'SELECT * FROM categories WHERE id IN (SELECT value FROM json_each(?))',
-      missing,
-    );
+    const rows = this.forIds<CategoryRow>(`SELECT * FROM categories WHERE id ${IN_IDS}`, missing);
     for (const row of rows) this.categories.set(row.id, categoryJson(row));
   }
 
@@ -296,10 +294,7 @@ export class Records {
     const missing = [...new Set(ids)].filter((id) => !this.serviceTypes.has(id));
     if (missing.length === 0) return;
     this.serviceTypeList(
-      this.forIds<ServiceTypeRow>(
-        'SELECT * FROM service_types WHERE id IN (SELECT value FROM json_each(?))',
-        missing,
-      ),
+      this.forIds<ServiceTypeRow>(`SELECT * FROM service_types WHERE id ${IN_IDS}`, missing),
     );
   }
 
@@ -322,7 +317,7 @@ export class Records {
     if (missing.length === 0) return;
     const rows = this.forIds<{ service_id: number; id: number; name: string; description: string | null }>(
       `SELECT se.service_id, e.id, e.name, e.description FROM service_employees se
-       JOIN employees e ON e.id = se.employee_id WHERE se.service_id IN (SELECT value FROM json_each(?))
+       JOIN employees e ON e.id = se.employee_id WHERE se.service_id ${IN_IDS}
        ORDER BY se.service_id, e.id`,
       missing,
     );
@@ -378,17 +373,17 @@ export class Records {
     const ids = missing.map((row) => row.id);
     const facilities = grouped(
       this.forIds<Named & { business_id: number }>(
-        `SELECT business_id, id, name FROM facilities WHERE business_id IN (SELECT value FROM json_each(?))
+        `SELECT business_id, id, name FROM facilities WHERE business_id ${IN_IDS}
          ORDER BY business_id, id`,
         ids,
       ),
       (f) => f.business_id,
     );
     const hours = new Map(
-      this.forIds<HoursRow>(
-        'SELECT * FROM business_hours WHERE business_id IN (SELECT value FROM json_each(?))',
-        ids,
-      ).map((h) => [h.business_id, h]),
+      this.forIds<HoursRow>(`SELECT * FROM business_hours WHERE business_id ${IN_IDS}`, ids).map((h) => [
+        h.business_id,
+        h,
+      ]),
     );
     for (const row of missing) {
       const h = hours.get(row.id);
@@ -459,14 +454,14 @@ export class Records {
       this.forIds<Named & { appointment_id: number }>(
         `SELECT af.appointment_id, f.id, f.name FROM appointment_facilities af
          JOIN facilities f ON f.id = af.facility_id
-         WHERE af.appointment_id IN (SELECT value FROM json_each(?)) ORDER BY af.appointment_id, af.position`,
+         WHERE af.appointment_id ${IN_IDS} ORDER BY af.appointment_id, af.position`,
         ids,
       ),
       (f) => f.appointment_id,
     );
     const customers = new Map(
       this.forIds<CustomerRow>(
-        'SELECT * FROM customers WHERE id IN (SELECT value FROM json_each(?))',
+        `SELECT * FROM customers WHERE id ${IN_IDS}`,
         rows.map((row) => row.customer_id),
       ).map((c) => [c.id, customerJson(c)]),
     );

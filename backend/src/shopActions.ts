@@ -118,16 +118,16 @@ export function applyShopAction(
   })();
 }
 
+/** Open appointments due before the given instant; read through the appointments_due index. */
+export const OVERDUE_SQL = `SELECT id FROM appointments WHERE status IN ('pending', 'confirmed')
+  AND max(schedule_time, coalesce(suggested_time, schedule_time)) < ?`;
+
 /**
  * Marks pending and confirmed appointments whose time has passed as expired,
  * with the customer's notification. A pending one whose suggested time is
  * still ahead waits for the customer to accept it. Runs before each read, so
  * the status is stored and every reader sees the same one.
  */
-/** Open appointments due before the given instant; read through the appointments_due index. */
-export const OVERDUE_SQL = `SELECT id FROM appointments WHERE status IN ('pending', 'confirmed')
-  AND max(schedule_time, coalesce(suggested_time, schedule_time)) < ?`;
-
 export function expireOverdue(db: Database, clock: ShopClock): number {
   const now = isoNow(clock.now);
   const overdue = db.prepare(OVERDUE_SQL).pluck().all(now) as number[];
