@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { freePort, startBackend, stopBackend } from '../scripts/devserver.mjs';
 
-import { medians } from './rounds.mjs';
+import { median, medians } from './rounds.mjs';
 import { COLOMBO, ITEM_TYPE, SERVICE_TYPE, seedLists, signUp } from './seed.mjs';
 
 export const SIZES = [20, 2000];
@@ -76,6 +76,9 @@ function copyExport(from, to, oldUrl, newUrl) {
 // the last pointer press before a row is in the page to the first animation frame that shows it.
 // The last press, not the first: a list opened from the menu takes two, and the time between them
 // is the menu and the test driver, the same for any length of list.
+// On the way, the milestones of the list's one request, from the app's own console lines (the
+// request line, the response line once the body is decoded, the body's line) and the browser's
+// resource timing (the whole reply in), so that a slow first row can be put down to its step.
 function initScript(customer) {
   return `
     if (!sessionStorage.getItem('__seeded')) {
@@ -84,16 +87,40 @@ function initScript(customer) {
       localStorage.setItem('__name', ${JSON.stringify(customer.name)});
       localStorage.setItem('__mobile', ${JSON.stringify(customer.mobile)});
     }
-    window.__armFirstRow = (selector) => {
-      window.__firstRowMs = undefined;
-      let pressed;
-      const press = () => { pressed = performance.now(); };
+    let watch;
+    const log = console.log;
+    console.log = function (...args) {
+      const line = args[0];
+      if (watch === undefined || watch.pressed === undefined || typeof line !== 'string') return log.apply(this, args);
+      const at = () => performance.now() - watch.pressed;
+      if (line.startsWith('REQUEST[') && line.endsWith(watch.url)) watch.marks.sent = at();
+      else if (line.startsWith('RESPONSE[') && line.endsWith(watch.url)) watch.marks.decoded = at();
+      else if (watch.marks.decoded !== undefined && watch.marks.encoded === undefined) {
+        watch.marks.encoded = at();
+        log.apply(this, args);
+        watch.marks.logged = at();
+        return;
+      }
+      return log.apply(this, args);
+    };
+    window.__armFirstRow = (selector, url) => {
+      window.__firstRow = undefined;
+      performance.clearResourceTimings();
+      watch = { url, marks: {} };
+      const press = () => { watch.pressed = performance.now(); watch.marks = {}; };
       document.addEventListener('pointerdown', press, { capture: true });
       const observer = new MutationObserver(() => {
-        if (pressed === undefined || !document.querySelector(selector)) return;
+        if (watch.pressed === undefined || !document.querySelector(selector)) return;
         observer.disconnect();
         document.removeEventListener('pointerdown', press, { capture: true });
-        requestAnimationFrame(() => { window.__firstRowMs = performance.now() - pressed; });
+        requestAnimationFrame(() => {
+          const { pressed, marks } = watch;
+          const reply = performance.getEntriesByName(url).pop();
+          if (reply !== undefined) marks.replyIn = reply.responseEnd - pressed;
+          marks.row = performance.now() - pressed;
+          watch = undefined;
+          window.__firstRow = marks;
+        });
       });
       observer.observe(document, { childList: true, subtree: true });
     };
@@ -207,15 +234,28 @@ async function settledRows(page, selector) {
   }, selector);
 }
 
-async function openList(page, list) {
+// The steps of a first row, in order, as openList's marks name them.
+const STEPS = [
+  ['sent', 'request sent', 'sent'],
+  ['replyIn', 'whole reply in', 'reply in'],
+  ['decoded', 'reply decoded', 'decoded'],
+  ['encoded', 're-encoded for its console line', 're-encoded'],
+  ['logged', 'console line written', 'logged'],
+  ['row', 'first row painted', 'row'],
+];
+
+async function openList(page, list, backend) {
   await list.before(page);
-  await page.evaluate((selector) => window.__armFirstRow(selector), list.row);
+  const url = backend.apiUrl + list.request(backend.seeded);
+  await page.evaluate(([selector, url]) => window.__armFirstRow(selector, url), [list.row, url]);
   await list.open(page);
-  await page.waitForFunction(() => window.__firstRowMs !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__firstRowMs);
+  await page.waitForFunction(() => window.__firstRow !== undefined, null, { timeout: 60_000 });
+  const marks = await page.evaluate(() => window.__firstRow);
+  const missing = STEPS.filter(([key]) => marks[key] === undefined).map(([, name]) => name);
+  if (missing.length > 0) throw new Error(`${list.name}: no ${missing.join(', ')} seen for ${url}`);
   const rows = await settledRows(page, list.row);
   await backHome(page, list.backs);
-  return { ms, rows };
+  return { marks, rows };
 }
 
 /**
@@ -245,16 +285,19 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
   try {
     for (const backend of backends) pages.push({ backend, ...(await openHome(browser, backend)) });
     const rows = {};
+    const steps = {};
     const cases = {};
     for (const list of LISTS) {
       for (const { backend, page } of pages) {
         const key = `${list.name}@${backend.size}`;
+        steps[key] = [];
         cases[key] = async () => {
-          const seen = await openList(page, list);
+          const seen = await openList(page, list, backend);
           // The most rows any round left in the page.
           const best = rows[key];
           if (!best || seen.rows.inPage > best.inPage) rows[key] = seen.rows;
-          return seen.ms;
+          steps[key].push(seen.marks);
+          return seen.marks.row;
         };
       }
     }
@@ -284,6 +327,25 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
         `  ${list.name.padEnd(18)}${`${backend.times[a].toFixed(1)} ms`.padStart(10)}` +
           `${`${backend.times[b].toFixed(1)} ms`.padStart(11)}   replies ${kb(a)} / ${kb(b)}`,
       );
+    }
+    console.log(
+      `  each step of the first row, median ms from the tap: ` +
+        STEPS.map(([, name, short]) => (short === name ? name : `${name} (${short})`)).join(', ') +
+        ':',
+    );
+    console.log(' '.repeat(24) + STEPS.map(([, , short]) => short.padStart(11)).join(''));
+    for (const list of LISTS) {
+      for (const size of SIZES) {
+        const rounds = steps[`${list.name}@${size}`].slice(warmup);
+        const cells = STEPS.map(([key]) =>
+          median(rounds.map((marks) => marks[key]))
+            .toFixed(1)
+            .padStart(11),
+        );
+        console.log(
+          `  ${(size === small ? list.name : '').padEnd(16)}${String(size).padStart(6)}${cells.join('')}`,
+        );
+      }
     }
     for (const list of LISTS) {
       const a = `${list.name}@${small}`;
