@@ -78,7 +78,8 @@ function copyExport(from, to, oldUrl, newUrl) {
 // is the menu and the test driver, the same for any length of list.
 // On the way, the milestones of the list's one request, from the app's own console lines (the
 // request line, the response line once the body is decoded, the body's line) and the browser's
-// resource timing (the whole reply in), so that a slow first row can be put down to its step.
+// resource timing (the reply's first byte, its last), so that a slow first row can be put down to
+// its step.
 function initScript(customer) {
   return `
     if (!sessionStorage.getItem('__seeded')) {
@@ -116,7 +117,10 @@ function initScript(customer) {
         requestAnimationFrame(() => {
           const { pressed, marks } = watch;
           const reply = performance.getEntriesByName(url).pop();
-          if (reply !== undefined) marks.replyIn = reply.responseEnd - pressed;
+          if (reply !== undefined) {
+            marks.firstByte = reply.responseStart - pressed;
+            marks.replyIn = reply.responseEnd - pressed;
+          }
           marks.row = performance.now() - pressed;
           watch = undefined;
           window.__firstRow = marks;
@@ -237,6 +241,7 @@ async function settledRows(page, selector) {
 // The steps of a first row, in order, as openList's marks name them.
 const STEPS = [
   ['sent', 'request sent', 'sent'],
+  ['firstByte', "the reply's first byte in", '1st byte'],
   ['replyIn', 'whole reply in', 'reply in'],
   ['decoded', 'reply decoded', 'decoded'],
   ['encoded', 're-encoded for its console line', 're-encoded'],
