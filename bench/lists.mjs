@@ -209,6 +209,9 @@ export const LISTS = [
   },
 ];
 
+/** The address a list's one request goes to, on that backend. */
+const requestUrl = (list, backend) => backend.apiUrl + list.request(backend.seeded);
+
 /** The browser's Back, once per screen above the home screen; each step lets the stack settle. */
 export async function backHome(page, screens) {
   for (let i = 0; i < screens; i++) {
@@ -251,7 +254,7 @@ const STEPS = [
 
 async function openList(page, list, backend) {
   await list.before(page);
-  const url = backend.apiUrl + list.request(backend.seeded);
+  const url = requestUrl(list, backend);
   await page.evaluate(([selector, url]) => window.__armFirstRow(selector, url), [list.row, url]);
   await list.open(page);
   await page.waitForFunction(() => window.__firstRow !== undefined, null, { timeout: 60_000 });
@@ -273,7 +276,7 @@ async function backendAnswers(backends, { warmup = 3, rounds = 15 } = {}) {
   for (const list of LISTS) {
     for (const backend of backends) {
       const key = `${list.name}@${backend.size}`;
-      const url = backend.apiUrl + list.request(backend.seeded);
+      const url = requestUrl(list, backend);
       cases[key] = async () => {
         const response = await fetch(url, { headers: { 'x-access-token': backend.customer.token } });
         const body = Buffer.from(await response.arrayBuffer());
