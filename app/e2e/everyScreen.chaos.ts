@@ -408,6 +408,7 @@ test('chaos: random use of every screen while requests fail', async ({
     }
   };
 
+  mkdirSync(artifactsDir, { recursive: true });
   const started = Date.now();
   while (Date.now() - started < SECONDS * 1000) {
     run.action++;
@@ -421,7 +422,10 @@ test('chaos: random use of every screen while requests fail', async ({
       await openAfresh();
       continue;
     }
-    if (await check().catch(() => false)) await openAfresh();
+    if (await check().catch(() => false)) {
+      await page.screenshot({ path: path.join(artifactsDir, `chaos-finding-${run.findings.length}.png`) });
+      await openAfresh();
+    }
   }
 
   const line = `chaos: ${run.action} actions, ${faults} faults, ${run.screens.size} screens, ${run.findings.length} failures`;
