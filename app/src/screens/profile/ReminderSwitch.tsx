@@ -10,6 +10,7 @@ import { spacing } from '@/theme/spacing';
 export function ReminderSwitch() {
   const [on, setOn] = useState<boolean | undefined>();
   useEffect(() => {
+    if (!remindersSupported) return;
     let live = true;
     unawaited(remindersEnabled().then((value) => live && setOn(value)));
     return () => {
