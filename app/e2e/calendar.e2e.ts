@@ -7,26 +7,18 @@ import { openMenuEntry, toHaircutShops } from './journeys';
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
 test.use({ timezoneId: 'America/New_York', geolocation: COLOMBO, permissions: ['geolocation'] });
 
-const DAY = 24 * 60 * 60 * 1000;
-const SHIFT = 5.5 * 60 * 60 * 1000;
-
-/** A wall-clock time at the shop (+05:30), `ms` from now, on a whole minute: "2027-01-05 15:30:00". */
-const shopTime = (ms: number) =>
-  new Date(Math.floor((Date.now() + ms + SHIFT) / 60_000) * 60_000)
-    .toISOString()
-    .slice(0, 19)
-    .replace('T', ' ');
-
 test('My Appointments: the upcoming ones under "Upcoming", the past ones under "Past"', async ({
   page,
   newCustomer,
   book,
   openAppAs,
+  shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
-  const past = await book(customer, { shopId: 21, scheduleTime: shopTime(-3 * DAY) });
-  const upcoming = await book(customer, { shopId: 21, scheduleTime: shopTime(20 * DAY) });
+  const upcomingTime = shopClock(20, '10:30');
+  const past = await book(customer, { shopId: 21, scheduleTime: shopClock(-3, '10:30').text });
+  const upcoming = await book(customer, { shopId: 21, scheduleTime: upcomingTime.text });
   await openAppAs(customer, { realClock: true });
   await openMenuEntry(page, 'My Appointments');
 
@@ -42,7 +34,7 @@ test('My Appointments: the upcoming ones under "Upcoming", the past ones under "
   expect(upcomingBox!.y).toBeLessThan(upcomingCard!.y);
   expect(upcomingCard!.y).toBeLessThan(pastBox!.y);
   expect(pastBox!.y).toBeLessThan(pastCard!.y);
-  await expect(page.getByTestId(`appointment-${upcoming}`)).toContainText(shopTime(20 * DAY).slice(0, 16));
+  await expect(page.getByTestId(`appointment-${upcoming}`)).toContainText(upcomingTime.listed);
   await snap('appointments-upcoming-and-past');
 });
 
@@ -53,10 +45,12 @@ test("a confirmed appointment downloads as an .ics file at the time the app show
   openAppAs,
   shop,
   apiGet,
+  shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
-  const id = await book(customer, { shopId: 21, scheduleTime: '2027-03-15 10:30:00' });
+  const booked = shopClock(30, '10:30');
+  const id = await book(customer, { shopId: 21, scheduleTime: booked.text });
   await shop(`appointments/${id}/confirm`);
   const { name, address } = (await apiGet(customer, 'customer/business/21')) as {
     name: string;
@@ -65,7 +59,7 @@ test("a confirmed appointment downloads as an .ics file at the time the app show
   await openAppAs(customer, { realClock: true });
   await openMenuEntry(page, 'My Appointments');
   await page.getByTestId(`appointment-${id}`).click();
-  await expect(page.getByTestId('row-Schedule')).toContainText('15.03.2027 - 10:30');
+  await expect(page.getByTestId('row-Schedule')).toContainText(booked.shown);
   const shopBox = page.getByTestId('appointment-shop');
   await expect(shopBox).toContainText(name);
   await expect(shopBox).toContainText(address);
@@ -86,7 +80,7 @@ test("a confirmed appointment downloads as an .ics file at the time the app show
       `UID:appointment-${id}@veltra.lk`,
       'TZID:Asia/Colombo',
       'TZOFFSETTO:+0530',
-      'DTSTART;TZID=Asia/Colombo:20270315T103000',
+      `DTSTART;TZID=Asia/Colombo:${booked.ics}`,
       `SUMMARY:Appointment at ${escaped(name)}`,
       `LOCATION:${escaped(address)}`,
       'END:VCALENDAR',

@@ -46,6 +46,8 @@ export type ShopTime = {
   suggested: string;
   /** "yyyy-MM-ddTHH:mm", as the web date-time field takes it. */
   input: string;
+  /** "yyyyMMddTHHmmss", as a calendar file writes it. */
+  ics: string;
   /** The instant, in milliseconds. */
   at: number;
 };
@@ -65,6 +67,7 @@ export function shopTime(now: number, daysAhead: number, time: string): ShopTime
     shown: `${d}.${mo}.${y} - ${hm}`,
     suggested: `${d}-${mo}-${y} ${hm}`,
     input: `${y}-${mo}-${d}T${hm}`,
+    ics: `${y}${mo}${d}T${hm.replace(':', '')}00`,
     at: wall - SHOP_OFFSET_MS,
   };
 }
