@@ -163,6 +163,9 @@ test('chaos: random use of every screen while requests fail', async ({
   backend,
   request,
   newCustomer,
+  book,
+  shop,
+  shopClock,
   openAppAs,
 }) => {
   test.setTimeout((SECONDS + 180) * 1000);
@@ -258,7 +261,15 @@ test('chaos: random use of every screen while requests fail', async ({
     },
   );
 
+  // Appointments in each state that offers an action: pending (cancel), a suggested time (accept),
+  // completed (rate).
   const customer = await newCustomer('Chaos Tester');
+  await book(customer, { shopId: 21, notes: 'Booked before the run' });
+  const suggested = await book(customer, { shopId: 22 });
+  await shop(`appointments/${suggested}/suggest`, { time: shopClock(32, '16:45').text });
+  const completed = await book(customer, { shopId: 23 });
+  await shop(`appointments/${completed}/confirm`);
+  await shop(`appointments/${completed}/complete`);
   await openAppAs(customer);
   const openAfresh = async () => {
     run.steps.push('   (the app opened afresh)');
@@ -376,12 +387,12 @@ test('chaos: random use of every screen while requests fail', async ({
     }
     const found = await targets(page);
     const inputs = found.filter((t) => t.input);
-    const wantsText = kind < 0.42 && inputs.length > 0;
+    const wantsText = kind < 0.5 && inputs.length > 0;
     const pool = wantsText ? inputs : found;
     if (pool.length === 0) return leave();
     // Mostly something not yet tried on this screen, so the walk reaches the deeper screens.
-    const untried = pool.filter((t) => !tried.has(`${screen}|${t.name}`));
-    const target = rng.pick(untried.length > 0 && rng.chance(0.7) ? untried : pool);
+    const untried = pool.filter((t) => !tried.has(`${screen}|${t.name}`) && t.name !== 'Back');
+    const target = rng.pick(untried.length > 0 && rng.chance(0.85) ? untried : pool);
     tried.add(`${screen}|${target.name}`);
     if (!wantsText) {
       run.steps.push(`#${run.action} [${screen}] tap "${target.name}"`);
