@@ -10,7 +10,7 @@ import type { ElementHandle, Page, Request } from '@playwright/test';
 
 import { recordFigure } from '@/testing/testFigures';
 
-import { artifactsDir, passSplash, test, type Backend } from './fixtures';
+import { artifactsDir, SPLASH_MS, test, type Backend } from './fixtures';
 
 const SECONDS = Number(process.env.CHAOS_SECONDS ?? 600);
 const SEED = Number(process.env.CHAOS_SEED ?? Math.floor(Math.random() * 2 ** 31));
@@ -270,11 +270,16 @@ test('chaos: random use of every screen while requests fail', async ({
   const completed = await book(customer, { shopId: 23 });
   await shop(`appointments/${completed}/confirm`);
   await shop(`appointments/${completed}/complete`);
-  await openAppAs(customer);
+  // The real clock: an error thrown in one of the app's timers under Playwright's clock never
+  // reached the page's error events.
+  await openAppAs(customer, { realClock: true });
   const openAfresh = async () => {
     run.steps.push('   (the app opened afresh)');
     await page.goto(`${backend.origin}/`);
-    await passSplash(page);
+    await page
+      .getByTestId('splash')
+      .waitFor({ state: 'detached', timeout: SPLASH_MS + 10_000 })
+      .catch(() => undefined);
     typed.length = 0;
   };
 
