@@ -4,6 +4,7 @@ import type { Settings } from './settings.js';
 import type { TokenSigner } from './auth/tokens.js';
 import type { OtpOptions } from './auth/otp.js';
 import type { Faults } from './faults.js';
+import type { Sweeper } from './sweep.js';
 import { badRequest, HttpError } from './errors.js';
 
 export interface AppContext {
@@ -12,6 +13,7 @@ export interface AppContext {
   tokens: TokenSigner;
   otp: OtpOptions;
   faults: Faults;
+  sweeper: Sweeper;
 }
 
 declare module 'fastify' {
@@ -32,21 +34,99 @@ export interface Form {
   files: UploadedFile[];
 }
 
-/** Reads a whole multipart form; size limits are those given to the multipart plugin. */
-export async function readForm(request: FastifyRequest): Promise<Form> {
+/** What one route's form may hold: each field's name and longest value in bytes, and its file. */
+export interface FormSpec {
+  fields: Record<string, number>;
+  /** How many field parts in all, repeated names included. */
+  maxFields: number;
+  file?: { name: string; maxBytes: number };
+}
+
+/** Multipart bodies held open at once, in all and per customer; each may buffer a file. */
+const UPLOADS_AT_ONCE = 16;
+const UPLOADS_PER_CUSTOMER = 2;
+let uploadsInFlight = 0;
+const uploadsByCustomer = new Map<number, number>();
+
+/**
+ * Reads a whole multipart form, stopping at the first part the route does not take. While it is
+ * read the request holds an upload slot, so clients that send slowly or never finish tie up a
+ * bounded amount of memory.
+ */
+export async function readForm(request: FastifyRequest, spec: FormSpec, log: (line: string) => void): Promise<Form> {
   if (!request.isMultipart()) throw badRequest('expected a multipart form');
+  const customer = request.customerId;
+  const mine = uploadsByCustomer.get(customer) ?? 0;
+  if (uploadsInFlight >= UPLOADS_AT_ONCE || mine >= UPLOADS_PER_CUSTOMER) {
+    throw new HttpError(429, 'too many uploads at once; try again when the others are done');
+  }
+  uploadsInFlight++;
+  uploadsByCustomer.set(customer, mine + 1);
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    uploadsInFlight--;
+    const left = (uploadsByCustomer.get(customer) ?? 1) - 1;
+    if (left > 0) uploadsByCustomer.set(customer, left);
+    else uploadsByCustomer.delete(customer);
+  };
+  // A client that stops sending is cut off by the request timeout; its slot goes with the socket.
+  const socket = request.raw.socket;
+  socket.once('close', release);
+
+  const longest = Math.max(1, ...Object.values(spec.fields));
   const form: Form = { fields: new Map(), files: [] };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      // toBuffer throws a 413 once the file passes the size limit.
-      form.files.push({ fieldname: part.fieldname, filename: part.filename, data: await part.toBuffer() });
-    } else {
-      if (part.valueTruncated) throw new HttpError(413, `form field "${part.fieldname}" is too long`);
-      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
-      const list = form.fields.get(part.fieldname) ?? [];
-      list.push(value);
-      form.fields.set(part.fieldname, list);
+  let received = 0;
+  try {
+    const parts = request.parts({
+      limits: {
+        // One more of each than the route takes, so a part it does not take is refused by name.
+        fields: spec.maxFields + 1,
+        fieldSize: longest,
+        fieldNameSize: 64,
+        files: 1,
+        fileSize: spec.file?.maxBytes ?? 1,
+        parts: spec.maxFields + 2,
+        headerPairs: 20,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (!spec.file || part.fieldname !== spec.file.name) {
+          throw badRequest(spec.file ? `send the file as the form part "${spec.file.name}"` : 'this form takes no files');
+        }
+        // toBuffer throws a 413 once the file passes the size limit.
+        const data = await part.toBuffer();
+        received += data.length;
+        form.files.push({ fieldname: part.fieldname, filename: part.filename, data });
+      } else {
+        const max = spec.fields[part.fieldname];
+        if (max === undefined) throw badRequest(`this form takes no field "${part.fieldname}"`);
+        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        if (part.valueTruncated || Buffer.byteLength(value) > max) {
+          throw new HttpError(413, `form field "${part.fieldname}" is too long`);
+        }
+        received += value.length;
+        const list = form.fields.get(part.fieldname) ?? [];
+        list.push(value);
+        form.fields.set(part.fieldname, list);
+      }
     }
+  } catch (error) {
+    if (request.raw.socket.destroyed || request.raw.readableAborted) {
+      // The client went away; nobody is left to answer, and a stack trace says nothing more.
+      log(`Upload aborted: ${request.method} ${request.url.split('?')[0]} after ${received} bytes of parts`);
+      throw new HttpError(400, 'upload aborted');
+    }
+    if (error instanceof HttpError) throw error;
+    const status = (error as { statusCode?: number }).statusCode;
+    // The plugin's limit errors carry 413; anything else the parser threw is a malformed body.
+    if (status === 413) throw new HttpError(413, (error as Error).message);
+    throw badRequest(`malformed multipart body: ${(error as Error).message}`);
+  } finally {
+    socket.off('close', release);
+    release();
   }
   return form;
 }

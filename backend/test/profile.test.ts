@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_UPLOAD_BYTES } from '../src/app.js';
+import { MAX_UPLOAD_BYTES } from '../src/pictures.js';
 import { seedPicture } from '../src/pictures.js';
 import { call, CUSTOMER, expectData, plain, signIn, startBackend, type Backend } from './support/index.js';
 

@@ -4,7 +4,7 @@ import { forbidden, HttpError } from '../errors.js';
 import type { AppContext } from '../http.js';
 import { Records } from '../records.js';
 import { object, text, withIds } from '../schemas.js';
-import { applyShopAction, expireOverdue, listAppointments, SHOP_ACTIONS } from '../shopActions.js';
+import { applyShopAction, listAppointments, SHOP_ACTIONS } from '../shopActions.js';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -35,7 +35,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
   const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
 
-  app.addHook('onRequest', async () => void expireOverdue(db, clock));
+  // The sweep runs on a timer; this runs it now (tests and demos that move the clock on).
+  app.post('/sweep', async () => ({ data: await ctx.sweeper.run() }));
 
   app.get('/appointments', async () => ({ data: listAppointments(db, clock) }));
 
