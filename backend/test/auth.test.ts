@@ -102,13 +102,14 @@ describe('sign-in with a one-time password', () => {
 });
 
 describe('access tokens', () => {
+  const secret = 'test-secret-test-secret-test-secret';
   let backend: Backend;
   let clock = Date.parse('2027-01-05T04:00:00.000Z');
   let jwt: string;
   let customerId: number;
 
   before(async () => {
-    backend = await startBackend({ VELTRA_TOKEN_SECRET: 'test-secret-test-secret' }, { now: () => clock });
+    backend = await startBackend({ VELTRA_TOKEN_SECRET: secret }, { now: () => clock });
     ({
       jwt,
       customer: { id: customerId },
@@ -172,7 +173,7 @@ describe('access tokens', () => {
   });
 
   it('refuses expired tokens and tokens of customers that no longer exist', async () => {
-    const soon = new TokenSigner(Buffer.from('test-secret-test-secret'), () => clock);
+    const soon = new TokenSigner(Buffer.from(secret), () => clock);
     const ok = soon.sign(customerId);
     assert.equal((await call(backend.base, 'GET', 'categories', { token: ok })).status, 200);
     assert.equal((await call(backend.base, 'GET', 'categories', { token: soon.sign(999_999) })).status, 401);
