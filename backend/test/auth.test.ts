@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import BetterSqlite3 from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
 import { TokenSigner } from '../src/auth/tokens.js';
 import { call, CUSTOMER, expectData, peek, signIn, startBackend, type Backend } from './support/index.js';
@@ -180,6 +181,20 @@ describe('access tokens', () => {
 
     clock += 31 * 24 * 60 * 60 * 1000;
     assert.equal((await call(backend.base, 'GET', 'categories', { token: ok })).status, 401);
+  });
+
+  it('never gives the id of a deleted customer to a new one, so the old token opens nothing', async () => {
+    const gone = await signIn(backend.base, '0778889990');
+    const db = new BetterSqlite3(backend.settings.dbPath);
+    try {
+      db.prepare('DELETE FROM customers WHERE id = ?').run(gone.customer.id);
+    } finally {
+      db.close();
+    }
+    const next = await signIn(backend.base, '0778889991');
+    assert.ok(next.customer.id > gone.customer.id, `${next.customer.id} after ${gone.customer.id}`);
+    const answer = await call(backend.base, 'GET', 'customer/profile', { token: gone.jwt });
+    assert.equal(answer.status, 401);
   });
 
   it('stores the push token, null included', async () => {
