@@ -77,9 +77,9 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, log: (li
 
   const longest = Math.max(1, ...Object.values(spec.fields));
   const form: Form = { fields: new Map(), files: [] };
-  let received = 0;
+  let parts = 0;
   try {
-    const parts = request.parts({
+    const iterator = request.parts({
       limits: {
         // One more of each than the route takes, so a part it does not take is refused by name.
         fields: spec.maxFields + 1,
@@ -91,14 +91,14 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, log: (li
         headerPairs: 20,
       },
     });
-    for await (const part of parts) {
+    for await (const part of iterator) {
+      parts++;
       if (part.type === 'file') {
         if (!spec.file || part.fieldname !== spec.file.name) {
           throw badRequest(spec.file ? `send the file as the form part "${spec.file.name}"` : 'this form takes no files');
         }
         // toBuffer throws a 413 once the file passes the size limit.
         const data = await part.toBuffer();
-        received += data.length;
         form.files.push({ fieldname: part.fieldname, filename: part.filename, data });
       } else {
         const max = spec.fields[part.fieldname];
@@ -107,7 +107,6 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, log: (li
         if (part.valueTruncated || Buffer.byteLength(value) > max) {
           throw new HttpError(413, `form field "${part.fieldname}" is too long`);
         }
-        received += value.length;
         const list = form.fields.get(part.fieldname) ?? [];
         list.push(value);
         form.fields.set(part.fieldname, list);
@@ -116,7 +115,7 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, log: (li
   } catch (error) {
     if (request.raw.socket.destroyed || request.raw.readableAborted) {
       // The client went away; nobody is left to answer, and a stack trace says nothing more.
-      log(`Upload aborted: ${request.method} ${request.url.split('?')[0]} after ${received} bytes of parts`);
+      log(`Upload aborted by the client: ${request.method} ${request.url.split('?')[0]}, ${parts} parts in`);
       throw new HttpError(400, 'upload aborted');
     }
     if (error instanceof HttpError) throw error;
