@@ -30,7 +30,6 @@ import { profileRoutes } from './routes/profile.js';
 import { serviceRoutes } from './routes/services.js';
 import { serviceTypeRoutes } from './routes/serviceTypes.js';
 
-
 /** Loopback origins only, so the Expo dev server on another port may call the API. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 

@@ -53,7 +53,11 @@ const uploadsByCustomer = new Map<number, number>();
  * read the request holds an upload slot, so clients that send slowly or never finish tie up a
  * bounded amount of memory.
  */
-export async function readForm(request: FastifyRequest, spec: FormSpec, log: (line: string) => void): Promise<Form> {
+export async function readForm(
+  request: FastifyRequest,
+  spec: FormSpec,
+  log: (line: string) => void,
+): Promise<Form> {
   if (!request.isMultipart()) throw badRequest('expected a multipart form');
   const customer = request.customerId;
   const mine = uploadsByCustomer.get(customer) ?? 0;
@@ -95,7 +99,9 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, log: (li
       parts++;
       if (part.type === 'file') {
         if (!spec.file || part.fieldname !== spec.file.name) {
-          throw badRequest(spec.file ? `send the file as the form part "${spec.file.name}"` : 'this form takes no files');
+          throw badRequest(
+            spec.file ? `send the file as the form part "${spec.file.name}"` : 'this form takes no files',
+          );
         }
         // toBuffer throws a 413 once the file passes the size limit.
         const data = await part.toBuffer();

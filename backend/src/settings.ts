@@ -109,12 +109,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const tokenSecret = nonEmpty(env.VELTRA_TOKEN_SECRET);
   // A short secret can be guessed offline from any one token.
   if (tokenSecret !== undefined && Buffer.byteLength(tokenSecret, 'utf8') < 32) {
-    throw new SettingsError('VELTRA_TOKEN_SECRET must be at least 32 bytes long; unset it to have one generated');
+    throw new SettingsError(
+      'VELTRA_TOKEN_SECRET must be at least 32 bytes long; unset it to have one generated',
+    );
   }
   const requestSeconds = count(env, 'VELTRA_REQUEST_TIMEOUT_SECONDS', 60, 3600, 1);
   const headersSeconds = count(env, 'VELTRA_HEADERS_TIMEOUT_SECONDS', 10, 3600, 1);
   if (headersSeconds > requestSeconds) {
-    throw new SettingsError('VELTRA_HEADERS_TIMEOUT_SECONDS must not be longer than VELTRA_REQUEST_TIMEOUT_SECONDS');
+    throw new SettingsError(
+      'VELTRA_HEADERS_TIMEOUT_SECONDS must not be longer than VELTRA_REQUEST_TIMEOUT_SECONDS',
+    );
   }
   const settings: Settings = {
     port,

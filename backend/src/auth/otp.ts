@@ -167,7 +167,8 @@ export function validateOtp(options: OtpOptions, token: unknown, otp: unknown, c
   // The transaction must commit a counted failure, so it returns the outcome
   // instead of throwing (a throw would roll the count back).
   const outcome = db.transaction((): HttpError | string => {
-    const row = typeof token === 'string' ? (sql.find.get(hashToken(token)) as OtpRow | undefined) : undefined;
+    const row =
+      typeof token === 'string' ? (sql.find.get(hashToken(token)) as OtpRow | undefined) : undefined;
     if (!row) return forbidden('unknown sign-in request; request a new code');
     if (row.used) return forbidden('this code was already used; request a new code');
     if (row.replaced) return forbidden('a newer code was sent for this number; use that one');

@@ -126,9 +126,17 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     ) => {
       // Counted in the transaction, so parallel requests cannot pass the caps together.
       if ((openBookings.get(customerId) as number) >= maxOpen) {
-        throw new HttpError(429, `at most ${maxOpen} open bookings at a time; cancel one or wait until one is over`);
+        throw new HttpError(
+          429,
+          `at most ${maxOpen} open bookings at a time; cancel one or wait until one is over`,
+        );
       }
-      if ((bookedSince.get(customerId, isoNow(() => settings.now() - HOUR_MS)) as number) >= perHour) {
+      if (
+        (bookedSince.get(
+          customerId,
+          isoNow(() => settings.now() - HOUR_MS),
+        ) as number) >= perHour
+      ) {
         throw new HttpError(429, `at most ${perHour} bookings in an hour; try again later`);
       }
       let businessId: number | undefined;

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.js';
 import { formText, readForm, type AppContext, type FormSpec } from '../http.js';
-import { MAX_UPLOAD_BYTES } from '../pictures.js';
-import { sniffImageType } from '../pictures.js';
+import { MAX_UPLOAD_BYTES, sniffImageType } from '../pictures.js';
 import { customerJson, type CustomerRow } from '../records.js';
 
 const MAX_FIELD = 200;

@@ -86,7 +86,9 @@ async function sendFrom(
           for (const [name, value] of Object.entries(incoming.headers)) {
             if (typeof value === 'string') replyHeaders.set(name, value);
           }
-          resolve(new Response(Buffer.concat(chunks), { status: incoming.statusCode, headers: replyHeaders }));
+          resolve(
+            new Response(Buffer.concat(chunks), { status: incoming.statusCode, headers: replyHeaders }),
+          );
         });
         incoming.on('error', reject);
       },
