@@ -44,9 +44,11 @@ const base = await new Promise<string>((resolve, reject) => {
 
 try {
   const post = (url: string, body: unknown) =>
-    fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
-      (r) => r.json() as Promise<any>,
-    );
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<any>);
   const { token } = (await post(`${base}customer/auth/otprequest`, { phone: '0771234567' })).data;
   const { jwt } = (await post(`${base}customer/auth/otpvalidate`, { token, otp: '1234' })).data;
   const answer = await fetch(base + PATH, { headers: { 'x-access-token': jwt } });
@@ -60,11 +62,21 @@ try {
   const bareBase = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/`;
 
   const load = async (target: string) => {
-    const job = { base: target, token: jwt, paths: [PATH], requests: REQUESTS, concurrency: CONCURRENCY, deadlineMs: 120_000 };
+    const job = {
+      base: target,
+      token: jwt,
+      paths: [PATH],
+      requests: REQUESTS,
+      concurrency: CONCURRENCY,
+      deadlineMs: 120_000,
+    };
     const started = process.hrtime.bigint();
     const stdout = await new Promise<string>((resolve, reject) =>
-      execFile(process.execPath, [LOAD, JSON.stringify(job)], { maxBuffer: 64 * 1024 * 1024 }, (error, out) =>
-        error ? reject(error) : resolve(out),
+      execFile(
+        process.execPath,
+        [LOAD, JSON.stringify(job)],
+        { maxBuffer: 64 * 1024 * 1024 },
+        (error, out) => (error ? reject(error) : resolve(out)),
       ),
     );
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
