@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, describe, it } from 'node:test';
-import { call, expectData, peek, startBackend, type Backend } from './support/index.js';
+import {
+  call,
+  expectData,
+  peek,
+  recordFigure,
+  startBackend,
+  testFile,
+  type Backend,
+} from './support/index.js';
 
 const MINUTE = 60_000;
 /** Other clients on this machine: Linux answers all of 127.0.0.0/8 on the loopback interface. */
@@ -144,6 +152,8 @@ describe('sign-in limits', () => {
       pending = await request(phone);
       assert.equal(pending.answer.status, 200, `the owner's code in round ${round + 1}`);
     }
+    const { issued, judged, refused } = tally.attacker;
+    recordFigure('lock-out attempts made', testFile, issued + judged + refused);
     assert.deepEqual(tally.owner, { tries: 8, in: 8 }, JSON.stringify(tally));
     assert.equal(tally.attacker.in, 0);
     assert.ok(tally.attacker.judged <= 20 && tally.attacker.refused > 0, JSON.stringify(tally));
