@@ -86,7 +86,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.addHook('onReady', async () => ctx.sweeper.start());
   app.addHook('onClose', async () => {
     ctx.sweeper.stop();
-    await ctx.sweeper.run().catch(() => undefined);
+    await ctx.sweeper.settled();
     db.close();
   });
   app.decorateRequest('customerId', 0);

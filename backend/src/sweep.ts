@@ -36,6 +36,11 @@ export class Sweeper {
     this.timer = undefined;
   }
 
+  /** Waits for a sweep under way, if any, so the database can be closed after it. */
+  async settled(): Promise<void> {
+    await this.running?.catch(() => undefined);
+  }
+
   /** One whole sweep; a call while one runs waits for that one. */
   run(): Promise<{ expired: number; pruned: number }> {
     this.running ??= this.sweep().finally(() => (this.running = undefined));
