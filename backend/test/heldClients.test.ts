@@ -84,6 +84,17 @@ describe('clients that send slowly or not at all', () => {
     recordFigure('slow connections cut off', `${testFile} headers`, count);
   });
 
+  it('closes connections that send nothing, or nothing more after an answer', async () => {
+    const silent = Array.from({ length: 10 }, () => hold(port, ''));
+    const answered = Array.from({ length: 10 }, () =>
+      hold(port, `GET /api/categories HTTP/1.1\r\nHost: 127.0.0.1\r\nx-access-token: ${token}\r\n\r\n`),
+    );
+    const ends = await Promise.all([...silent, ...answered].map((h) => h.closed));
+    for (const end of ends) assert.ok(end.afterMs < 5000, `closed after ${end.afterMs} ms`);
+    for (const end of ends.slice(10)) assert.match(end.reply, /^HTTP\/1\.1 200 /, 'answered first');
+    recordFigure('slow connections cut off', `${testFile} idle`, ends.length);
+  });
+
   it('cuts off a body sent a byte at a time, and answers others meanwhile', async () => {
     const count = 20;
     const held = Array.from({ length: count }, () =>
