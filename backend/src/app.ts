@@ -10,7 +10,7 @@ import { TokenSigner, resolveTokenSecret } from './auth/tokens.js';
 import { openDatabase } from './db/index.js';
 import { HttpError, unauthorized } from './errors.js';
 import { Faults } from './faults.js';
-import type { AppContext } from './http.js';
+import { UploadSlots, type AppContext } from './http.js';
 import { toJson } from './json.js';
 import { MAX_UPLOAD_BYTES } from './pictures.js';
 import { unsafeSettings, type Settings } from './settings.js';
@@ -54,6 +54,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     },
     faults: new Faults(settings.faults),
     sweeper: new Sweeper(db, settings),
+    uploads: new UploadSlots(),
   };
 
   const { timeouts } = settings;

@@ -14,6 +14,7 @@ export interface AppContext {
   otp: OtpOptions;
   faults: Faults;
   sweeper: Sweeper;
+  uploads: UploadSlots;
 }
 
 declare module 'fastify' {
@@ -42,39 +43,41 @@ export interface FormSpec {
   file?: { name: string; maxBytes: number };
 }
 
-/** Multipart bodies held open at once, in all and per customer; each may buffer a file. */
-const UPLOADS_AT_ONCE = 16;
-const UPLOADS_PER_CUSTOMER = 2;
-let uploadsInFlight = 0;
-const uploadsByCustomer = new Map<number, number>();
+/** Multipart bodies one server reads at once, in all and per customer; each may buffer a file. */
+export class UploadSlots {
+  static readonly AT_ONCE = 16;
+  static readonly PER_CUSTOMER = 2;
+  private inFlight = 0;
+  private readonly byCustomer = new Map<number, number>();
+
+  /** A release function, or undefined when no slot is free. */
+  take(customer: number): (() => void) | undefined {
+    const mine = this.byCustomer.get(customer) ?? 0;
+    if (this.inFlight >= UploadSlots.AT_ONCE || mine >= UploadSlots.PER_CUSTOMER) return undefined;
+    this.inFlight++;
+    this.byCustomer.set(customer, mine + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.inFlight--;
+      const left = (this.byCustomer.get(customer) ?? 1) - 1;
+      if (left > 0) this.byCustomer.set(customer, left);
+      else this.byCustomer.delete(customer);
+    };
+  }
+}
 
 /**
  * Reads a whole multipart form, stopping at the first part the route does not take. While it is
  * read the request holds an upload slot, so clients that send slowly or never finish tie up a
  * bounded amount of memory.
  */
-export async function readForm(
-  request: FastifyRequest,
-  spec: FormSpec,
-  log: (line: string) => void,
-): Promise<Form> {
+export async function readForm(request: FastifyRequest, spec: FormSpec, ctx: AppContext): Promise<Form> {
   if (!request.isMultipart()) throw badRequest('expected a multipart form');
-  const customer = request.customerId;
-  const mine = uploadsByCustomer.get(customer) ?? 0;
-  if (uploadsInFlight >= UPLOADS_AT_ONCE || mine >= UPLOADS_PER_CUSTOMER) {
-    throw new HttpError(429, 'too many uploads at once; try again when the others are done');
-  }
-  uploadsInFlight++;
-  uploadsByCustomer.set(customer, mine + 1);
-  let released = false;
-  const release = () => {
-    if (released) return;
-    released = true;
-    uploadsInFlight--;
-    const left = (uploadsByCustomer.get(customer) ?? 1) - 1;
-    if (left > 0) uploadsByCustomer.set(customer, left);
-    else uploadsByCustomer.delete(customer);
-  };
+  const release = ctx.uploads.take(request.customerId);
+  if (!release) throw new HttpError(429, 'too many uploads at once; try again when the others are done');
+  const log = ctx.settings.log;
   // A client that stops sending is cut off by the request timeout; its slot goes with the socket.
   const socket = request.raw.socket;
   socket.once('close', release);

@@ -174,7 +174,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post('/customer/appointment', async (request) => {
-    const form = await readForm(request, BOOKING_FORM, settings.log);
+    const form = await readForm(request, BOOKING_FORM, ctx);
 
     const scheduleText = formText(form, 'scheduleTime')?.trim();
     if (scheduleText === undefined) throw badRequest('scheduleTime is required');

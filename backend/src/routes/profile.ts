@@ -29,7 +29,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/customer/profile', async (request) => ({ data: customerJson(load(request.customerId)) }));
 
   app.post('/customer/profile', async (request) => {
-    const form = await readForm(request, PROFILE_FORM, ctx.settings.log);
+    const form = await readForm(request, PROFILE_FORM, ctx);
     // The app leaves out what it has no value for, so a missing entry clears that field.
     const text = (name: string): string | null => {
       const value = formText(form, name)?.trim();
@@ -51,7 +51,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/customer/profilePhoto', async (request) => {
-    const form = await readForm(request, PHOTO_FORM, ctx.settings.log);
+    const form = await readForm(request, PHOTO_FORM, ctx);
     const file = form.files[0];
     if (!file) throw badRequest('send the photo as the form part "file"');
     // The app declares every photo as application/octet-stream; the bytes decide.
