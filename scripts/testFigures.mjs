@@ -11,6 +11,9 @@ const FIGURES = [
   'faults injected',
   'probes refused',
   'brute-force attempts made',
+  'lock-out attempts made',
+  'slow connections cut off',
+  'uploads held open',
   'chaos actions',
 ];
 

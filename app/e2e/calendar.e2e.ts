@@ -9,15 +9,25 @@ test.use({ timezoneId: 'America/New_York', geolocation: COLOMBO, permissions: ['
 
 test('My Appointments: the upcoming ones under "Upcoming", the past ones under "Past"', async ({
   page,
+  request,
+  backend,
   newCustomer,
   book,
+  shop,
   openAppAs,
   shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
+  // A customer cannot book days back, so the shop moves a booking there and the customer accepts.
+  const past = await book(customer, { shopId: 21, scheduleTime: shopClock(10, '10:30').text });
+  await shop(`appointments/${past}/suggest`, { time: shopClock(-5, '10:30').text });
+  const accepted = await request.post(`${backend.apiUrl}customer/appointment/accept`, {
+    headers: { 'x-access-token': customer.token },
+    data: { appointmentId: past },
+  });
+  expect(accepted.status(), await accepted.text()).toBe(200);
   const upcomingTime = shopClock(20, '10:30');
-  const past = await book(customer, { shopId: 21, scheduleTime: shopClock(-3, '10:30').text });
   const upcoming = await book(customer, { shopId: 21, scheduleTime: upcomingTime.text });
   await openAppAs(customer, { realClock: true });
   await openMenuEntry(page, 'My Appointments');

@@ -29,7 +29,7 @@ export type PageFaults = {
 
 export type Booking = {
   shopId: number;
-  /** Wall-clock "yyyy-MM-dd HH:mm:ss"; unset, 30 days after the backend's clock at 10:30. */
+  /** Wall-clock "yyyy-MM-dd HH:mm:ss"; unset, the weekday 30 days after the backend's clock at 10:30. */
   scheduleTime?: string;
   notes?: string;
 };
@@ -54,10 +54,14 @@ export type ShopTime = {
 
 const SHOP_OFFSET_MS = (5 * 60 + 30) * 60_000;
 
-/** The time of day ("HH:mm") at the shops, some days after the given instant. */
+/**
+ * The time of day ("HH:mm") at the shops on the weekday some days after the given instant, or the
+ * next weekday from it: the backend takes bookings within the shop's hours only.
+ */
 export function shopTime(now: number, daysAhead: number, time: string): ShopTime {
   const [hours, minutes] = time.split(':').map(Number) as [number, number];
   const day = new Date(now + SHOP_OFFSET_MS + daysAhead * 86_400_000);
+  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() + 1);
   const wall = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours, minutes);
   const iso = new Date(wall).toISOString();
   const [y, mo, d, hm] = [iso.slice(0, 4), iso.slice(5, 7), iso.slice(8, 10), iso.slice(11, 16)];
