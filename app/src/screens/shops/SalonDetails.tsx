@@ -20,6 +20,7 @@ import { GServicesNotifier } from '@/providers/GServicesNotifier';
 import { GalleryFolderGrid } from '@/screens/gallery/GalleryFolderGrid';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { showAlert } from '@/ui/alerts';
 import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -80,7 +81,11 @@ export function SalonDetails({ route }: Props) {
   async function _onDirections(shopAt: Business): Promise<void> {
     const origin = await getCurrentPosition();
     if (!(await isGoogleMapsAvailable())) return;
-    await openDrivingDirections(origin, { latitude: shopAt.latitude!, longitude: shopAt.longitude! });
+    try {
+      await openDrivingDirections(origin, { latitude: shopAt.latitude!, longitude: shopAt.longitude! });
+    } catch {
+      await showAlert({ kind: 'error', text: 'Could not open Google Maps' });
+    }
   }
 
   const facilities = business.facilities ?? [];
