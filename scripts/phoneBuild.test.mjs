@@ -354,16 +354,15 @@ describe('export for Android and iOS', () => {
     const unused = [];
     for (const asset of assets) {
       const file = path.join(asset.fileSystemLocation, `${asset.name}.${asset.type}`);
-      // A library's file is required by its package path, one of the app's by its path from src/.
+      // A library's file is required by its package path, one of the app's by a relative path
+      // that ends in its path from the app folder.
       const modules = file.lastIndexOf(`node_modules${path.sep}`);
+      const posix = (p) => p.split(path.sep).join('/');
       const required =
         modules >= 0
-          ? file
-              .slice(modules + 'node_modules/'.length)
-              .split(path.sep)
-              .join('/')
-          : `../${path.relative(appDir, file).split(path.sep).join('/')}`;
-      if (!code.includes(`'${required}'`)) unused.push(required);
+          ? `'${posix(file.slice(modules + 'node_modules/'.length))}'`
+          : `/${posix(path.relative(appDir, file))}'`;
+      if (!code.includes(required)) unused.push(required);
     }
     assert.deepEqual(unused, []);
   });
@@ -377,7 +376,7 @@ describe('export for Android and iOS', () => {
           .filter((e) => e.isFile())
           .map((e) => path.relative(appDir, path.join(e.parentPath, e.name)).split(path.sep).join('/')),
       )
-      .filter((file) => !code.includes(`'../${file}'`) && !code.includes(`'./${file}'`));
+      .filter((file) => !code.includes(`/${file}'`));
     assert.deepEqual(idle, []);
   });
 });
