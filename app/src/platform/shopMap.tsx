@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { Platform, useWindowDimensions } from 'react-native';
+import MapView, { Marker, PROVIDER_GOOGLE, type Provider } from 'react-native-maps';
 
 import type { ShopMapModule, ShopMapProps } from './shopMap.types';
 import { ShopMapPanel } from './ShopMapPanel';
@@ -16,18 +16,22 @@ export function hasGoogleMapsKey(): boolean {
  * draws Apple's own map instead and Android the static panel the browser shows.
  */
 export function ShopMap({ latitude, longitude, style }: ShopMapProps) {
+  const { width } = useWindowDimensions();
   const google = hasGoogleMapsKey();
   if (!google && Platform.OS !== 'ios')
     return <ShopMapPanel latitude={latitude} longitude={longitude} style={style} />;
   const position = { latitude, longitude };
+  // Apple's map takes no zoom level (its camera has an altitude instead): the span that the
+  // library reads back as zoom 14 across the full-width map.
+  const span = (360 * (width / 512)) / 2 ** 14;
+  const view = google
+    ? {
+        provider: PROVIDER_GOOGLE as Provider,
+        initialCamera: { center: position, zoom: 14, pitch: 0, heading: 0 },
+      }
+    : { initialRegion: { ...position, latitudeDelta: span, longitudeDelta: span } };
   return (
-    <MapView
-      provider={google ? PROVIDER_GOOGLE : undefined}
-      style={style}
-      initialCamera={{ center: position, zoom: 14, pitch: 0, heading: 0 }}
-      toolbarEnabled={false}
-      testID="shop-map"
-    >
+    <MapView {...view} style={style} toolbarEnabled={false} testID="shop-map">
       <Marker coordinate={position} />
     </MapView>
   );

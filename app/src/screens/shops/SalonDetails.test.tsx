@@ -269,8 +269,21 @@ describe('the map', () => {
       expect(screen.getByText('6.9344, 79.8428')).toBeTruthy();
     } else {
       expect(maps).toHaveLength(1);
-      expect(maps[0].props.provider).toBe(shown === 'google' ? 'google' : undefined);
-      expect(screen.getAllByTestId('native-map-marker')).toHaveLength(1);
+      const { provider, initialCamera, initialRegion } = maps[0].props;
+      if (shown === 'google') {
+        expect(provider).toBe('google');
+        expect(initialCamera).toMatchObject({ center: { latitude: 6.9344, longitude: 79.8428 }, zoom: 14 });
+      } else {
+        // Apple's camera ignores a zoom level: the map is placed by a region around the shop.
+        expect(provider).toBeUndefined();
+        expect(initialCamera).toBeUndefined();
+        expect(initialRegion).toMatchObject({ latitude: 6.9344, longitude: 79.8428 });
+        expect(initialRegion.latitudeDelta).toBeGreaterThan(0.005);
+        expect(initialRegion.latitudeDelta).toBeLessThan(0.05);
+      }
+      expect(screen.getAllByTestId('native-map-marker').map((m) => m.props.coordinate)).toEqual([
+        { latitude: 6.9344, longitude: 79.8428 },
+      ]);
     }
     expect(screen.getByRole('button', { name: 'Directions' })).toBeTruthy();
   });
