@@ -11,7 +11,8 @@ import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const full = require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const full =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 const out = path.join(root, 'app', 'assets', 'fonts', 'MaterialIcons.ttf');
 
 const source = readFileSync(path.join(root, 'app', 'src', 'ui', 'Icon.tsx'), 'utf8');
@@ -19,6 +20,8 @@ const map = source.slice(source.indexOf('export const glyphs = {'), source.index
 const codes = [...map.matchAll(/:\s*0x([0-9a-f]+),/gi)].map((m) => Number.parseInt(m[1], 16));
 if (codes.length === 0) throw new Error('no glyph codes found in Icon.tsx');
 
-const subset = await subsetFont(readFileSync(full), String.fromCodePoint(...codes), { targetFormat: 'truetype' });
+const subset = await subsetFont(readFileSync(full), String.fromCodePoint(...codes), {
+  targetFormat: 'truetype',
+});
 writeFileSync(out, subset);
 console.log(`${codes.length} glyphs, ${subset.length} bytes: ${path.relative(root, out)}`);
