@@ -1,7 +1,13 @@
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withAppBuildGradle, withPlugins, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withEntitlementsPlist,
+  withPlugins,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // The phone build's settings, read when the native projects are generated (README, "On a phone").
 // Firebase files and the maps key are never committed.
@@ -131,9 +137,7 @@ const config: ExpoConfig = {
       LSApplicationQueriesSchemes: ['comgooglemaps', 'tel'],
       ...(iosPush ? { UIBackgroundModes: ['remote-notification'] } : {}),
     },
-    ...(iosPush
-      ? { googleServicesFile: googleServicesPlist, entitlements: { 'aps-environment': buildProfile } }
-      : {}),
+    ...(iosPush ? { googleServicesFile: googleServicesPlist } : {}),
   },
   android: {
     package: 'lk.veltra.customer',
@@ -144,6 +148,9 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      // Appointments added to the calendar (expo-calendar asks for both).
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
       ...(androidPush ? ['android.permission.POST_NOTIFICATIONS'] : []),
     ],
     blockedPermissions: [
@@ -190,9 +197,40 @@ const config: ExpoConfig = {
         ? { androidGoogleMapsApiKey: googleMapsApiKey, iosGoogleMapsApiKey: googleMapsApiKey }
         : {},
     ],
+    // Write-only on iOS 17 and later (the app adds appointments, reads nothing); no reminders lists.
+    [
+      'expo-calendar',
+      {
+        writeOnlyAccess: true,
+        writeOnlyCalendarPermission: 'Veltra adds your appointments to your calendar.',
+        calendarPermission: 'Veltra adds your appointments to your calendar.',
+        remindersPermission: false,
+      },
+    ],
   ],
 };
 
+// The push entitlement exactly when iOS push is on. expo-notifications writes one whenever none is
+// there, and an app with it cannot be signed without the push capability (a free Apple team has
+// none), so this one runs after it and removes it when push is off: local reminders need none.
+const withPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (config) => {
+    if (iosPush) config.modResults['aps-environment'] = buildProfile;
+    else delete config.modResults['aps-environment'];
+    return config;
+  });
+
 // The project's own plugins need the context expo gives a config function (its project root).
+// expo-notifications is applied here rather than among the plugins above, so that the order of
+// the two is fixed.
 export default ({ config: context }: ConfigContext): ExpoConfig =>
-  withPlugins({ ...context, ...config }, [withFirebase, withLaunchQueries, withReleaseSigning]);
+  withPlugins({ ...context, ...config }, [
+    withFirebase,
+    withLaunchQueries,
+    withReleaseSigning,
+    // A mod registered earlier runs later: this one sees what expo-notifications wrote.
+    withPushEntitlement,
+    // Appointment reminders are local notifications: no options, so no icon or colour of its own
+    // competes with the push messaging's.
+    'expo-notifications',
+  ]);

@@ -203,7 +203,14 @@ for (const [name, expected] of Object.entries(cases)) {
   describe(`prebuild: ${name}`, () => {
     test('Android declares exactly the permissions the app uses and removes those libraries add', async () => {
       const { kept, removed } = await permissions(name);
-      const used = ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'CAMERA', 'INTERNET'];
+      const used = [
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'CAMERA',
+        'INTERNET',
+        'READ_CALENDAR',
+        'WRITE_CALENDAR',
+      ];
       assert.deepEqual(kept, expected.push.android ? [...used, 'POST_NOTIFICATIONS'].sort() : used);
       for (const unused of [
         'RECORD_AUDIO',
@@ -297,6 +304,8 @@ for (const [name, expected] of Object.entries(cases)) {
       );
       assert.deepEqual(purposes, {
         NSCameraUsageDescription: 'Veltra uses the camera for your profile picture.',
+        NSCalendarsUsageDescription: 'Veltra adds your appointments to your calendar.',
+        NSCalendarsWriteOnlyAccessUsageDescription: 'Veltra adds your appointments to your calendar.',
         NSLocationWhenInUseUsageDescription: 'Veltra finds shops near you.',
         NSPhotoLibraryUsageDescription: 'Veltra uses your photos for your profile picture.',
         // The development client's own; its build phase deletes it from Release builds.

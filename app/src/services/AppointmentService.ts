@@ -4,6 +4,7 @@ import { encodeJson } from '@/core/json';
 import { parseData } from '@/core/responseBody';
 import { Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
+import { seeAppointments } from '@/reminders/appointmentReminders';
 
 import { judged, pathValue } from './backendCall';
 
@@ -37,14 +38,21 @@ export class AppointmentService {
 
   async getAppointments(): Promise<Appointment[]> {
     const response = await this._client.get(Config.API_URL + 'customer/appointments');
-    return parseData(judged(response, 'Failed to load appointments'), Appointment.listFromJson);
+    const appointments = parseData(judged(response, 'Failed to load appointments'), Appointment.listFromJson);
+    seeAppointments(appointments);
+    return appointments;
   }
 
   async getAppointment(appointmentId: number | undefined): Promise<Appointment> {
     const response = await this._client.get(
       Config.API_URL + 'customer/appointment/' + pathValue(appointmentId),
     );
-    return parseData(judged(response, 'Failed to load appointment details'), Appointment.fromJson);
+    const appointment = parseData(
+      judged(response, 'Failed to load appointment details'),
+      Appointment.fromJson,
+    );
+    seeAppointments([appointment]);
+    return appointment;
   }
 
   async cancelAppointment(appointmentId: number, reason: string): Promise<boolean> {

@@ -1,9 +1,11 @@
 import { Config } from '@/config';
 import { accessToken } from '@/core/accessToken';
 import { ApiClient } from '@/core/ApiClient';
+import { unawaited } from '@/core/unawaited';
 import type { Customer } from '@/models/Customer';
 import { openSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
 import { SecureStoreKeys } from '@/platform/secureStoreKeys';
+import { cancelAllReminders } from '@/reminders/appointmentReminders';
 
 const { apiKey: API_KEY, name: NAME, mobile: MOBILE } = SecureStoreKeys;
 
@@ -109,6 +111,8 @@ export class AuthService {
   /** Empties the store, then the in-memory state. Sends nothing to the backend. */
   async logout(): Promise<boolean> {
     await this._store.deleteAll();
+    // The next customer on this device gets none of these; a failure does not keep anyone logged in.
+    unawaited(cancelAllReminders());
     this._apiKey = '';
     this._isLoggedIn = false;
     this._name = undefined;

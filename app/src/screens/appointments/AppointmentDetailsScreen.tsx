@@ -22,6 +22,8 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { useModalResult } from '@/ui/useModalResult';
 
+import { AddToCalendarButton } from './AddToCalendarButton';
+import { AppointmentShop } from './AppointmentShop';
 import { AppointmentStatusBadge } from './AppointmentStatusBadge';
 import { CancelAppointmentDialog } from './CancelAppointmentDialog';
 import { RateBusiness } from './RateBusiness';
@@ -146,6 +148,7 @@ function AppointmentSections({
   const services = appointment.gServices ?? [];
   return (
     <View>
+      <AppointmentShop shop={appointment.business} />
       <CartDetailsTable
         appointment={appointment}
         name={appointment.customer?.username ?? ''}
@@ -185,6 +188,7 @@ function AppointmentSections({
       <View style={styles.actions} testID="actions">
         {actions}
       </View>
+      <AddToCalendarButton appointment={appointment} />
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { genderLabel, profilePhotoUrl } from './profileDisplay';
+import { ReminderSwitch } from './ReminderSwitch';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -63,6 +64,7 @@ export function MyProfileScreen() {
             onPress={() => unawaited(_onEdit())}
             style={styles.edit}
           />
+          <ReminderSwitch />
         </View>
       )}
     </ScreenFrame>

@@ -7,25 +7,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '@/assets';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
-import type { Business } from '@/models/Business';
 import { formatTimeOfDay, type TimeOfDay } from '@/models/BusinessHour';
 import { goBack, push, type RootStackParamList } from '@/navigation';
 import { uses24HourClock } from '@/platform/clock';
 import { clearImageMemoryCache } from '@/platform/images';
-import { getCurrentPosition } from '@/platform/location';
-import { isGoogleMapsAvailable, openDrivingDirections } from '@/platform/mapLauncher';
 import { ShopMap } from '@/platform/shopMap';
 import { BusinessNotifier } from '@/providers/BusinessNotifier';
 import { GServicesNotifier } from '@/providers/GServicesNotifier';
 import { GalleryFolderGrid } from '@/screens/gallery/GalleryFolderGrid';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { showAlert } from '@/ui/alerts';
 import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { RoundedButton } from '@/ui/RoundedButton';
+
+import { openDirectionsTo } from './directions';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SalonDetails'>;
 
@@ -77,16 +75,6 @@ export function SalonDetails({ route }: Props) {
   const clock24 = uses24HourClock();
   const hours = business.businessHours;
   const located = business.latitude !== undefined && business.longitude !== undefined;
-
-  async function _onDirections(shopAt: Business): Promise<void> {
-    const origin = await getCurrentPosition();
-    if (!(await isGoogleMapsAvailable())) return;
-    try {
-      await openDrivingDirections(origin, { latitude: shopAt.latitude!, longitude: shopAt.longitude! });
-    } catch {
-      await showAlert({ kind: 'error', text: 'Could not open Google Maps' });
-    }
-  }
 
   const facilities = business.facilities ?? [];
   return (
@@ -173,7 +161,7 @@ export function SalonDetails({ route }: Props) {
           <Heading>Map</Heading>
           {located ? (
             <Pressable
-              onPress={() => unawaited(_onDirections(business))}
+              onPress={() => unawaited(openDirectionsTo(business))}
               style={styles.directions}
               role="button"
               aria-label="Directions"
