@@ -230,7 +230,7 @@ export default ({ config: context }: ConfigContext): ExpoConfig =>
     withReleaseSigning,
     // A mod registered earlier runs later: this one sees what expo-notifications wrote.
     withPushEntitlement,
-    // Appointment reminders are local notifications: no options, so no icon or colour of its own
-    // competes with the push messaging's.
-    'expo-notifications',
+    // Appointment reminders are local notifications. Its icon is also the one Firebase's tray
+    // messages take (it writes their meta-data too); without one Android draws a white square.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#7B3FB0' }],
   ]);

@@ -2,6 +2,7 @@
 // too small to scale up): the white V on the logo's purple diagonal gradient.
 //   app/assets/icon.png            opaque square (iOS, and Android's legacy icon; the system rounds it)
 //   app/assets/adaptive-icon.png   the V alone on transparency, inside Android's adaptive safe zone
+//   app/assets/notification-icon.png  the V alone, larger: Android's notification icon
 // Run again after a change of the logo: node scripts/appIcons.mjs
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -74,4 +75,6 @@ function draw(file, { background, scale }) {
 draw('icon.png', { background: true, scale: 1 });
 // Android crops an adaptive foreground to its middle 66 of 108 units: the V shrinks to fit.
 draw('adaptive-icon.png', { background: false, scale: 0.72 });
-console.log(`wrote icon.png and adaptive-icon.png in ${out}`);
+// The status bar and the notification tray draw only the alpha of this one, tinted.
+draw('notification-icon.png', { background: false, scale: 1.25 });
+console.log(`wrote icon.png, adaptive-icon.png and notification-icon.png in ${out}`);

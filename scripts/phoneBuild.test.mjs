@@ -328,10 +328,21 @@ for (const [name, expected] of Object.entries(cases)) {
       assert.doesNotMatch(release.slice(0, release.indexOf('}')), /signingConfigs\.debug/);
     });
 
-    test('the icons are made', () => {
+    test('the icons are made', async () => {
       const appIcon = path.join(projects[name].dir, 'ios/Veltra/Images.xcassets/AppIcon.appiconset');
       assert.ok(readdirSync(appIcon).some((f) => f.endsWith('.png')));
       assert.ok(existsSync(path.join(projects[name].dir, 'android/app/src/main/res/mipmap-xxxhdpi')));
+      // Tray notifications, reminders and Firebase's alike, draw the V, not a white square.
+      assert.ok(
+        existsSync(
+          path.join(projects[name].dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+        ),
+      );
+      const metaData = (await manifest(name)).manifest.application[0]['meta-data'] ?? [];
+      const fcmIcon = metaData.find(
+        (m) => m.$['android:name'] === 'com.google.firebase.messaging.default_notification_icon',
+      );
+      assert.equal(fcmIcon?.$['android:resource'], '@drawable/notification_icon');
     });
   });
 }
