@@ -271,11 +271,21 @@ describe('the cancel dialog', () => {
   });
 });
 
+// Android 11+ answers canOpenURL('tel:') false unless the manifest's <queries> lists the dialler, and
+// a tablet has none: either way the customer is told, and nothing is thrown.
 test.each([
-  ['can', true, ['tel://+94112345678'], []],
-  ['cannot', false, [], ['Error: Could not launch 94112345678']],
-])('"Call Agent" when the device %s dial', async (_what, canOpen, opened, lines) => {
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+  ['can dial', async () => true, ['tel://+94112345678'], undefined],
+  ['cannot dial', async () => false, [], 'Could not launch 94112345678'],
+  [
+    'fails to answer',
+    async () => {
+      throw new Error('Could not resolve the intent');
+    },
+    [],
+    'Could not launch 94112345678',
+  ],
+])('"Call Agent" when the device %s', async (_what, canOpen, opened, message) => {
+  jest.spyOn(Linking, 'canOpenURL').mockImplementation(canOpen);
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   // Linking is a mock already: its calls would carry over from the case before.
   open.mockClear();
@@ -283,7 +293,14 @@ test.each([
   await press('Call Agent');
   expect(Linking.canOpenURL).toHaveBeenCalledWith('tel://+94112345678');
   expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
-  expect(logged.filter((l) => l.startsWith('Error:'))).toEqual(lines);
+  if (message === undefined) {
+    expect(screen.queryByText(/Could not launch/)).toBeNull();
+  } else {
+    expect(await screen.findByText(message)).toBeTruthy();
+    await press('Ok');
+    expect(screen.queryByText(message)).toBeNull();
+  }
+  expect(logged.filter((l) => l.startsWith('Error'))).toEqual([]);
   expect(getAppointment).toHaveBeenCalledTimes(1);
 });
 
@@ -406,7 +423,7 @@ const heldActions: HeldAction[] = [
     reach: async () => undefined,
     // Linking is a mock already: its calls would carry over from the cases before.
     request: () => jest.spyOn(Linking, 'canOpenURL').mockClear(),
-    alertsFailure: false,
+    alertsFailure: true,
   },
 ];
 
