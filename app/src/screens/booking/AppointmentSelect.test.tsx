@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dateTimeFromLocal } from '@/models/dateTime';
 import { navigationRef, push } from '@/navigation';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import * as picker from '@/platform/dateTimePicker';
 import * as location from '@/platform/location';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { stubHomeRequests } from '@/testing/homeRequests';
 import { renderStack, settle, stackRoutes } from '@/testing/testStack';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 import type { GService } from '@/models/GService';
-import { EmployeesNotifier } from '@/providers/EmployeesNotifier';
+import { EmployeesNotifier } from '@/notifiers/EmployeesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 

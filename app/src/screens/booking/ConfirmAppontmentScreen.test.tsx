@@ -4,7 +4,7 @@ import type { Appointment } from '@/models/Appointment';
 import { dateTimeFromLocal } from '@/models/dateTime';
 import type { Employee } from '@/models/Employee';
 import { push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { AppointmentService } from '@/services/AppointmentService';
 import { AuthService } from '@/services/AuthService';
 import { EmployeeService } from '@/services/EmployeeService';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { unawaited } from '@/core/unawaited';
 import { goBack, resetTo } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Config } from '@/config';
 import { goBack, push } from '@/navigation';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { bookableService, openSheet } from '@/testing/bookingFixtures';
 import { renderStack, settle, stackRoutes } from '@/testing/testStack';
 

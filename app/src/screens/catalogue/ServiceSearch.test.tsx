@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ServiceCategory } from '@/models/ServiceCategory';
 import { ServiceType } from '@/models/ServiceType';
 import { push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { GServiceService } from '@/services/GServiceService';
 import { stubHomeRequests } from '@/testing/homeRequests';
 import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';

@@ -10,8 +10,8 @@ import { Keyboard, Pressable, StyleSheet, TextInput, useWindowDimensions, View }
 import { unawaited } from '@/core/unawaited';
 import type { ServiceType } from '@/models/ServiceType';
 import { goBack, push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
-import { ServiceTypesNotifier } from '@/providers/ServiceTypesNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
+import { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FormField } from '@/ui/FormField';

@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 import type { ServiceType } from '@/models/ServiceType';
-import type { ServiceTypesNotifier } from '@/providers/ServiceTypesNotifier';
+import type { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { longListProps } from '@/ui/longList';

@@ -6,7 +6,7 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { GalleryFolder } from '@/models/GalleryFolder';
 import { pushAndWait } from '@/navigation';
-import { GalleryFolderNotifier } from '@/providers/GalleryFolderNotifier';
+import { GalleryFolderNotifier } from '@/notifiers/GalleryFolderNotifier';
 import { colors } from '@/theme/colors';
 
 import { galleryImageUrl, thumbTag } from './galleryPicture';

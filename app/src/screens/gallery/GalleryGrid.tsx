@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 import { push } from '@/navigation';
+import { GalleryNotifier } from '@/notifiers/GalleryNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
-import { GalleryNotifier } from '@/providers/GalleryNotifier';
 import { colors } from '@/theme/colors';
 import { longListProps } from '@/ui/longList';
 

@@ -4,7 +4,7 @@ import { Config } from '@/config';
 import { Business } from '@/models/Business';
 import { Item } from '@/models/Item';
 import { push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { BusinessService } from '@/services/BusinessService';
 import { GServiceService } from '@/services/GServiceService';
 import { ItemsService } from '@/services/ItemsService';

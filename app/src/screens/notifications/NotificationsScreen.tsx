@@ -5,7 +5,7 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { MNotification } from '@/models/MNotification';
 import { pushAndWait } from '@/navigation';
-import { NotificationsNotifier } from '@/providers/NotificationsNotifier';
+import { NotificationsNotifier } from '@/notifiers/NotificationsNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { longListProps } from '@/ui/longList';

@@ -3,9 +3,9 @@ import { StarIcon } from 'react-native-star-rating-widget';
 
 import { Business } from '@/models/Business';
 import { navigationRef, push } from '@/navigation';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import * as images from '@/platform/images';
 import * as location from '@/platform/location';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { BusinessService } from '@/services/BusinessService';
 import { GServiceService } from '@/services/GServiceService';
 import { ItemsService } from '@/services/ItemsService';
