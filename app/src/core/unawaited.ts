@@ -1,7 +1,9 @@
-/**
- * Runs a handler's work without awaiting it. A failure ends that work only; it is written to the
- * console as one plain line (an error's name and message, never its request with the token header).
- */
+/** A failure as one plain console line: an error's name and message, never its request with the token header. */
+export function failureLine(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** Runs a handler's work without awaiting it. A failure ends that work only; it is written to the console as one line. */
 export function unawaited(task: Promise<unknown>): void {
-  task.catch((e: unknown) => console.log(e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
+  task.catch((e: unknown) => console.log(failureLine(e)));
 }

@@ -1,11 +1,11 @@
 import { Config } from '@/config';
 import { ApiClient } from '@/core/ApiClient';
 import { encodeJson } from '@/core/json';
-import { parseData } from '@/core/responseBody';
+import { dataOf, parseData } from '@/core/responseBody';
 import { Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
 
-import { judged, pathValue } from './backendCall';
+import { backendCall, pathValue } from './backendCall';
 
 /** The customer's appointments: book, list, fetch one, cancel, accept a suggested time, rate the shop. */
 export class AppointmentService {
@@ -26,50 +26,62 @@ export class AppointmentService {
    */
   async createAppointment(appointment: Appointment): Promise<Appointment> {
     const { notes, scheduleTime, gServices = [], facilities = [] } = appointment;
-    const response = await this._client.postForm(Config.API_URL + 'customer/appointment', [
-      ['notes', notes],
-      ['scheduleTime', scheduleTime && formatDateTime(scheduleTime, 'yyyy-MM-dd HH:mm:ss')],
-      ['services', encodeJson(gServices.map((service) => service.appointmentGService?.toJson()))],
-      ...facilities.map((facility) => ['facilities[]', facility.id] as const),
-    ]);
-    return parseData(judged(response, 'Failed to create appointment'), Appointment.fromJson);
+    return backendCall(
+      'Failed to create appointment',
+      this._client.postForm(Config.API_URL + 'customer/appointment', [
+        ['notes', notes],
+        ['scheduleTime', scheduleTime && formatDateTime(scheduleTime, 'yyyy-MM-dd HH:mm:ss')],
+        ['services', encodeJson(gServices.map((service) => service.appointmentGService?.toJson()))],
+        ...facilities.map((facility) => ['facilities[]', facility.id] as const),
+      ]),
+      (body) => parseData(body, Appointment.fromJson),
+    );
   }
 
   async getAppointments(): Promise<Appointment[]> {
-    const response = await this._client.get(Config.API_URL + 'customer/appointments');
-    return parseData(judged(response, 'Failed to load appointments'), Appointment.listFromJson);
+    return backendCall(
+      'Failed to load appointments',
+      this._client.get(Config.API_URL + 'customer/appointments'),
+      (body) => parseData(body, Appointment.listFromJson),
+    );
   }
 
   async getAppointment(appointmentId: number | undefined): Promise<Appointment> {
-    const response = await this._client.get(
-      Config.API_URL + 'customer/appointment/' + pathValue(appointmentId),
+    return backendCall(
+      'Failed to load appointment details',
+      this._client.get(Config.API_URL + 'customer/appointment/' + pathValue(appointmentId)),
+      (body) => parseData(body, Appointment.fromJson),
     );
-    return parseData(judged(response, 'Failed to load appointment details'), Appointment.fromJson);
   }
 
-  async cancelAppointment(appointmentId: number, reason: string): Promise<boolean> {
-    const response = await this._client.post(Config.API_URL + 'customer/appointment/cancel', {
-      appointmentId,
-      reason,
-    });
-    judged(response, 'Failed to cancel appointment');
-    return true;
+  /** Resolves on success with the appointment as the backend left it, when its answer holds one. */
+  async cancelAppointment(appointmentId: number, reason: string): Promise<Appointment | undefined> {
+    return backendCall(
+      'Failed to cancel appointment',
+      this._client.post(Config.API_URL + 'customer/appointment/cancel', {
+        appointmentId,
+        reason,
+      }),
+      (body) => (dataOf(body) === undefined ? undefined : parseData(body, Appointment.fromJson)),
+    );
   }
 
-  async acceptSuggestedTime(appointmentId: number): Promise<boolean> {
-    const response = await this._client.post(Config.API_URL + 'customer/appointment/accept', {
-      appointmentId,
-    });
-    judged(response, 'Failed to accept appointment');
-    return true;
+  /** Resolves on success with the appointment as the backend left it, when its answer holds one. */
+  async acceptSuggestedTime(appointmentId: number): Promise<Appointment | undefined> {
+    return backendCall(
+      'Failed to accept appointment',
+      this._client.post(Config.API_URL + 'customer/appointment/accept', {
+        appointmentId,
+      }),
+      (body) => (dataOf(body) === undefined ? undefined : parseData(body, Appointment.fromJson)),
+    );
   }
 
   async rateBusiness(appointmentId: number, rating: number): Promise<boolean> {
-    const response = await this._client.post(
-      Config.API_URL + 'customer/rateAppointment/' + pathValue(appointmentId),
-      { rating },
+    return backendCall(
+      'Failed to rate business',
+      this._client.post(Config.API_URL + 'customer/rateAppointment/' + pathValue(appointmentId), { rating }),
+      () => true,
     );
-    judged(response, 'Failed to rate business');
-    return true;
   }
 }

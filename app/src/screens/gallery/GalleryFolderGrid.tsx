@@ -8,6 +8,7 @@ import type { GalleryFolder } from '@/models/GalleryFolder';
 import { pushAndWait } from '@/navigation';
 import { GalleryFolderNotifier } from '@/notifiers/GalleryFolderNotifier';
 import { colors } from '@/theme/colors';
+import { LoadingArea } from '@/ui/LoadingArea';
 
 import { galleryImageUrl, thumbTag } from './galleryPicture';
 import { GalleryTile } from './GalleryTile';
@@ -26,7 +27,13 @@ export function GalleryFolderGrid({ businessId }: { businessId: number }) {
   }
 
   const folders = notifier.galleryFolders;
-  if (notifier.loading || folders === undefined) return <View style={styles.gap} />;
+  if (notifier.loading || notifier.error || folders === undefined) {
+    return (
+      <LoadingArea notifier={notifier} style={styles.gap}>
+        {null}
+      </LoadingArea>
+    );
+  }
   return (
     <View style={styles.grid} testID="gallery-folders">
       {folders.map((folder, position) => (

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 import { push } from '@/navigation';
 import { GalleryNotifier } from '@/notifiers/GalleryNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 
 import { galleryImageUrl, thumbTag } from './galleryPicture';
@@ -19,7 +20,13 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
   useNotifier(notifier);
 
   const gallery = notifier.gallery;
-  if (notifier.loading || gallery === undefined) return <View style={styles.gap} />;
+  if (notifier.loading || notifier.error || gallery === undefined) {
+    return (
+      <LoadingArea notifier={notifier} style={styles.gap}>
+        {null}
+      </LoadingArea>
+    );
+  }
   if (gallery.length === 0) return <Text style={styles.empty}>No images in the business gallery.</Text>;
   return (
     <FlatList

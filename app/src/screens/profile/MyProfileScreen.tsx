@@ -9,6 +9,7 @@ import { pushAndWait } from '@/navigation';
 import { ProfileNotifier } from '@/notifiers/ProfileNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -40,7 +41,7 @@ export function MyProfileScreen() {
   const customer = notifier.customer ?? new Customer();
   return (
     <ScreenFrame title="My Profile">
-      {notifier.loading ? null : (
+      <LoadingArea notifier={notifier}>
         <View>
           <NetworkImage
             uri={profilePhotoUrl(customer)}
@@ -64,7 +65,7 @@ export function MyProfileScreen() {
             style={styles.edit}
           />
         </View>
-      )}
+      </LoadingArea>
     </ScreenFrame>
   );
 }

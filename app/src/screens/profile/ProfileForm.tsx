@@ -19,6 +19,7 @@ import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { RoundedButton } from '@/ui/RoundedButton';
+import { toastOnFailure } from '@/ui/toast';
 
 import { genderLabels, profilePhotoUrl } from './profileDisplay';
 import { validateProfile, type ProfileErrors, type ProfileFields } from './profileValidation';
@@ -111,15 +112,10 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
     try {
       await ProfileService.instance.updateProfile(saved);
       if (image) await ProfileService.instance.updateProfilePhoto(image);
-    } catch {
-      void showAlert({
-        kind: 'error',
-        title: 'Error!!!',
-        text: 'Sorry! Something went wrong.',
-        animation: 'error',
-      });
+    } catch (error) {
+      // Told in a toast; the form keeps everything typed for another try.
       LoadingOverlay.dismiss();
-      return;
+      throw error;
     }
     const closed = showAlert({
       kind: 'success',
@@ -219,7 +215,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
       <TextField label="Address" value={fields.address} onChange={(v) => setField('address', v)} />
       <TextField label="City" value={fields.city} onChange={(v) => setField('city', v)} />
 
-      <RoundedButton label={submitLabel} onPress={() => unawaited(_onSubmit())} style={styles.submit} />
+      <RoundedButton label={submitLabel} onPress={() => toastOnFailure(_onSubmit())} style={styles.submit} />
 
       <ModalSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} label="Choose a photo">
         <SheetEntry icon="photo-library" label="Photo Library" onPress={() => _choose('gallery')} />
