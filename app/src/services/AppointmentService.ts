@@ -7,6 +7,18 @@ import { formatDateTime } from '@/models/dateTime';
 
 import { backendCall, pathValue } from './backendCall';
 
+/**
+ * The record a cancel or accept answers with, when it holds one that reads: the action itself
+ * succeeded either way, so an unreadable record is not its failure.
+ */
+function updatedAppointment(body: unknown): Appointment | undefined {
+  try {
+    return dataOf(body) === undefined ? undefined : parseData(body, Appointment.fromJson);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The customer's appointments: book, list, fetch one, cancel, accept a suggested time, rate the shop. */
 export class AppointmentService {
   private static _instance?: AppointmentService;
@@ -62,7 +74,7 @@ export class AppointmentService {
         appointmentId,
         reason,
       }),
-      (body) => (dataOf(body) === undefined ? undefined : parseData(body, Appointment.fromJson)),
+      updatedAppointment,
     );
   }
 
@@ -73,7 +85,7 @@ export class AppointmentService {
       this._client.post(Config.API_URL + 'customer/appointment/accept', {
         appointmentId,
       }),
-      (body) => (dataOf(body) === undefined ? undefined : parseData(body, Appointment.fromJson)),
+      updatedAppointment,
     );
   }
 

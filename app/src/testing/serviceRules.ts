@@ -14,6 +14,8 @@ export interface Operation {
   failure: string;
   /** What a 200 without "data" gives. */
   empty: unknown;
+  /** False for an operation whose success does not hang on reading the body. */
+  readsBody?: false;
 }
 
 /** Collects the console lines of each test, so the order of lines can be checked. */
@@ -34,7 +36,7 @@ export function describeStatusRules(
   lines: string[],
   operations: readonly Operation[],
 ): void {
-  describe.each(operations)('$name', ({ call, failure, empty }) => {
+  describe.each(operations)('$name', ({ call, failure, empty, readsBody }) => {
     test('200 without "data": the empty result, with the body line after the response line', async () => {
       server.reply({ status: 200, body: '{"status":"ok"}' });
       await expect(call()).resolves.toEqual(empty);
@@ -85,7 +87,7 @@ export function describeStatusRules(
     });
 
     // An operation that reads nothing from the body cannot meet bad data.
-    if (empty !== true) {
+    if (empty !== true && readsBody !== false) {
       test('200 with a body it cannot read: bad data worded by the operation', async () => {
         server.reply({ status: 200, body: '[1]' });
         const error: unknown = await call().catch((e: unknown) => e);
