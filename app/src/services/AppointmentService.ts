@@ -89,11 +89,11 @@ export class AppointmentService {
     );
   }
 
-  async rateBusiness(appointmentId: number, rating: number): Promise<boolean> {
+  async rateBusiness(appointmentId: number, rating: number): Promise<true> {
     return backendCall(
       'Failed to rate business',
       this._client.post(Config.API_URL + 'customer/rateAppointment/' + pathValue(appointmentId), { rating }),
-      () => true,
+      () => true as const,
     );
   }
 }

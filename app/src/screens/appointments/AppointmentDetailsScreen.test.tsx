@@ -1,13 +1,14 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { ApiError } from '@/core/ApiError';
 import { Appointment } from '@/models/Appointment';
 import { Employee } from '@/models/Employee';
 import { push } from '@/navigation';
 import { AppointmentService } from '@/services/AppointmentService';
 import { EmployeeService } from '@/services/EmployeeService';
 import { appointmentRecord } from '@/testing/appointmentJson';
-import { deferred, httpError, networkError, renderStack, settle } from '@/testing/testStack';
+import { deferred, renderStack, settle } from '@/testing/testStack';
 
 const staff: Record<number, string> = { 7: 'Asha', 9: 'Ruwan' };
 
@@ -173,7 +174,9 @@ describe('accepting the suggested time', () => {
   const suggested = { suggestedTime: '2027-03-16T09:30:00Z' };
 
   test('alerts, and refreshes once the alert is closed', async () => {
-    const accept = jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime').mockResolvedValue(true);
+    const accept = jest
+      .spyOn(AppointmentService.instance, 'acceptSuggestedTime')
+      .mockResolvedValue(undefined);
     await openDetails(
       appointmentRecord(suggested),
       appointmentRecord({ status: 'confirmed', scheduleTime: '2027-03-16T09:30:00Z' }),
@@ -191,12 +194,15 @@ describe('accepting the suggested time', () => {
     expect(screen.queryByTestId('suggestion-box')).toBeNull();
   });
 
-  test('a refusal is dropped: no alert, no refresh, and the button works again', async () => {
+  test('a refusal is told in a toast: no alert, no refresh, and the button works again', async () => {
     const accept = jest
       .spyOn(AppointmentService.instance, 'acceptSuggestedTime')
-      .mockRejectedValue(httpError(400, { exception: { status: 400 } }));
+      .mockRejectedValue(
+        ApiError.status(400, { exception: { message: 'the shop has not suggested another time' } }, 'x'),
+      );
     await openDetails(appointmentRecord(suggested));
     await press('Accept Suggested Time');
+    expect(await screen.findByText('the shop has not suggested another time')).toBeTruthy();
     expect(screen.queryByText('Success!!!')).toBeNull();
     expect(getAppointment).toHaveBeenCalledTimes(1);
     expect(button('Accept Suggested Time')).toBeEnabled();
@@ -223,7 +229,7 @@ describe('the cancel dialog', () => {
   });
 
   test('sends the reason exactly as typed, refreshes and closes', async () => {
-    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockResolvedValue(true);
+    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockResolvedValue(undefined);
     await openDetails(appointmentRecord(), appointmentRecord({ status: 'cancelled' }));
     await press('Cancel');
     await type(' ');
@@ -238,21 +244,37 @@ describe('the cancel dialog', () => {
   test.each([
     [
       'the backend refuses',
-      () => Promise.reject(httpError(400, { exception: { status: 400, message: 'no' } })),
+      () =>
+        Promise.reject(
+          ApiError.status(
+            400,
+            { exception: { message: 'a completed appointment cannot be cancelled' } },
+            'x',
+          ),
+        ),
+      'a completed appointment cannot be cancelled',
     ],
-    ['the connection fails', () => Promise.reject(networkError())],
-  ])('when %s the dialog stays open with the reason, and can send again', async (_what, answer) => {
-    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockImplementation(answer);
-    await openDetails(appointmentRecord());
-    await press('Cancel');
-    await type('Running late');
-    await press('Cancel Request');
-    expect(screen.getByText('Cancel Appointment')).toBeTruthy();
-    expect(screen.getByLabelText('Reason for cancelling').props.value).toBe('Running late');
-    expect(getAppointment).toHaveBeenCalledTimes(1);
-    await press('Cancel Request');
-    expect(cancel).toHaveBeenCalledTimes(2);
-  });
+    [
+      'the connection fails',
+      () => Promise.reject(ApiError.network()),
+      'No connection. Check your network and try again.',
+    ],
+  ])(
+    'when %s a toast says why; the dialog stays open with the reason, and can send again',
+    async (_what, answer, message) => {
+      const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockImplementation(answer);
+      await openDetails(appointmentRecord());
+      await press('Cancel');
+      await type('Running late');
+      await press('Cancel Request');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('Cancel Appointment')).toBeTruthy();
+      expect(screen.getByLabelText('Reason for cancelling').props.value).toBe('Running late');
+      expect(getAppointment).toHaveBeenCalledTimes(1);
+      await press('Cancel Request');
+      expect(cancel).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('"Back" closes it and sends nothing', async () => {
     const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment');
@@ -316,11 +338,19 @@ describe('the rating sheet', () => {
   });
 
   test.each([
-    ['answers something other than true', () => Promise.resolve(false)],
-    ['fails', () => Promise.reject(httpError(400, { exception: { status: 400, message: 'already rated' } }))],
+    [
+      'is refused',
+      () => Promise.reject(ApiError.status(400, { exception: { message: 'already rated' } }, 'x')),
+      'already rated',
+    ],
+    [
+      'finds no connection',
+      () => Promise.reject(ApiError.network()),
+      'No connection. Check your network and try again.',
+    ],
   ])(
-    'when the rating %s: "Failed!", the sheet stays with its stars, and a second try can succeed',
-    async (_what, first) => {
+    'when the rating %s: a toast says why, the sheet stays with its stars, and a second try can succeed',
+    async (_what, first, message) => {
       const rate = jest
         .spyOn(AppointmentService.instance, 'rateBusiness')
         .mockImplementationOnce(first)
@@ -329,9 +359,8 @@ describe('the rating sheet', () => {
       await press('Rate Business');
       await chooseStars(2);
       await press('Submit Feedback');
-      expect(screen.getByText('Failed!')).toBeTruthy();
-      expect(screen.getByText('Something went wrong! Please try again.')).toBeTruthy();
-      await press('Ok');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Thank you!')).toBeNull();
       expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 2 of 5 stars');
       expect(button('Submit Feedback')).toBeEnabled();
       expect(getAppointment).toHaveBeenCalledTimes(1);
@@ -348,12 +377,13 @@ describe('the rating sheet', () => {
   );
 
   test('submitting untouched stars sends 0; closing the sheet another way refreshes nothing', async () => {
-    const rate = jest.spyOn(AppointmentService.instance, 'rateBusiness').mockResolvedValue(false);
+    const rate = jest
+      .spyOn(AppointmentService.instance, 'rateBusiness')
+      .mockRejectedValue(ApiError.network());
     await openDetails(appointmentRecord(completed));
     await press('Rate Business');
     await press('Submit Feedback');
     expect(rate).toHaveBeenCalledWith(12, 0);
-    await press('Ok');
     // The dimmed backdrop: what a tap outside or a swipe down does.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await settle();
@@ -370,8 +400,6 @@ type HeldAction = {
   /** Opens the dialog or sheet that holds the button. */
   reach: () => Promise<void>;
   request: () => jest.SpyInstance;
-  /** The failure is told with an alert to close first. */
-  alertsFailure: boolean;
 };
 const heldActions: HeldAction[] = [
   {
@@ -379,7 +407,6 @@ const heldActions: HeldAction[] = [
     fields: { suggestedTime: '2027-03-16T09:30:00Z' },
     reach: async () => undefined,
     request: () => jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime'),
-    alertsFailure: false,
   },
   {
     name: 'Cancel Request',
@@ -389,14 +416,12 @@ const heldActions: HeldAction[] = [
       await type('Running late');
     },
     request: () => jest.spyOn(AppointmentService.instance, 'cancelAppointment'),
-    alertsFailure: false,
   },
   {
     name: 'Submit Feedback',
     fields: { status: 'completed' },
     reach: () => press('Rate Business'),
     request: () => jest.spyOn(AppointmentService.instance, 'rateBusiness'),
-    alertsFailure: true,
   },
   {
     name: 'Call Agent',
@@ -404,13 +429,12 @@ const heldActions: HeldAction[] = [
     reach: async () => undefined,
     // Linking is a mock already: its calls would carry over from the cases before.
     request: () => jest.spyOn(Linking, 'canOpenURL').mockClear(),
-    alertsFailure: false,
   },
 ];
 
 test.each(heldActions)(
   'a second tap on "$name" while its request is under way sends nothing',
-  async ({ name, fields, reach, request, alertsFailure }) => {
+  async ({ name, fields, reach, request }) => {
     const held = deferred<boolean>();
     const calls = request()
       .mockReturnValueOnce(held.promise)
@@ -427,14 +451,12 @@ test.each(heldActions)(
     expect(button(name)).toBeDisabled();
     expect(button(name)).toBeBusy();
 
-    held.reject(networkError());
-    await settle();
-    if (alertsFailure) await press('Ok');
-    expect(screen.queryByText('Failed!')).toBeNull();
-    expect(button(name)).toBeEnabled();
+    held.reject(ApiError.network());
+    // Every failure is told the same way.
+    expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+    await waitFor(() => expect(button(name)).toBeEnabled());
     expect(button(name)).not.toBeBusy();
     fireEvent.press(button(name));
-    await settle();
-    expect(calls).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(calls).toHaveBeenCalledTimes(2));
   },
 );

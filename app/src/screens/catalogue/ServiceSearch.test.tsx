@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/ApiError';
-
 import { ServiceCategory } from '@/models/ServiceCategory';
 import { ServiceType } from '@/models/ServiceType';
 import { push } from '@/navigation';

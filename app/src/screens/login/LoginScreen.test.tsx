@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/ApiError';
-
 import { AuthService } from '@/services/AuthService';
 import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 

@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Assets } from '@/assets';
 import { Config } from '@/config';
+import { ApiError } from '@/core/ApiError';
 import { Customer, Gender } from '@/models/Customer';
 import { cropToSquare, type CroppedPhoto } from '@/platform/imageCropper';
 import { pickPicture } from '@/platform/imagePicker';
 import { ProfileService } from '@/services/ProfileService';
-import { deferred, httpError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 import { emailPattern, emailPatternSource } from './profileValidation';
 
@@ -247,32 +248,39 @@ describe('after "Save"', () => {
   });
 
   test.each([
-    ['the fields', () => failing(updateProfile, 'fields', httpError(500, {})), ['fields']],
+    [
+      'the fields',
+      () => failing(updateProfile, 'fields', ApiError.status(500, {}, 'Failed to update profile')),
+      ['fields'],
+      'Failed to update profile',
+    ],
     [
       'the photo',
-      () => failing(updatePhoto, 'photo', new Error('Failed to update profile photo')),
+      () => failing(updatePhoto, 'photo', ApiError.network()),
       ['fields', 'photo'],
+      'No connection. Check your network and try again.',
     ],
-  ])('a failure sending %s shows the error alert and keeps what was entered', async (_what, fail, sent) => {
-    fail();
-    pickPictureMock.mockResolvedValue({ uri: 'file:///p.jpg', width: 10, height: 10 });
-    cropMock.mockResolvedValue(photo);
-    await openEditScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Photo Library' }));
-    await settle();
-    type('City', 'Matara');
-    await save();
-    expect(calls).toEqual(sent);
-    expect(screen.getByText('Error!!!')).toBeTruthy();
-    expect(screen.getByText('Sorry! Something went wrong.')).toBeTruthy();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['MyProfileScreen', 'EditProfileScreen']);
-    expect(screen.getByLabelText('City').props.value).toBe('Matara');
-    expect(screen.getByTestId('chosen-photo')).toBeTruthy();
-  });
+  ])(
+    'a failure sending %s is told in a toast and keeps what was entered',
+    async (_what, fail, sent, message) => {
+      fail();
+      pickPictureMock.mockResolvedValue({ uri: 'file:///p.jpg', width: 10, height: 10 });
+      cropMock.mockResolvedValue(photo);
+      await openEditScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Photo Library' }));
+      await settle();
+      type('City', 'Matara');
+      await save();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(calls).toEqual(sent);
+      expect(screen.queryByText('Error!!!')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(stackRoutes()).toEqual(['MyProfileScreen', 'EditProfileScreen']);
+      expect(screen.getByLabelText('City').props.value).toBe('Matara');
+      expect(screen.getByTestId('chosen-photo')).toBeTruthy();
+    },
+  );
 
   test('going back without saving still refreshes the profile view', async () => {
     await openEditScreen();

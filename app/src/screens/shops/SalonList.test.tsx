@@ -56,10 +56,10 @@ test('shows a spinner while the shops load, then the cards; an empty answer says
   const answer = deferred<Business[]>();
   shops.mockReturnValue(answer.promise);
   await open('service');
-  expect(screen.getByTestId('shops-loading')).toBeTruthy();
+  expect(screen.getByTestId('loading')).toBeTruthy();
   await act(async () => answer.resolve([]));
   await settle();
-  expect(screen.queryByTestId('shops-loading')).toBeNull();
+  expect(screen.queryByTestId('loading')).toBeNull();
   expect(
     screen.getByText('Sorry! No shops available for the service type you selected in your area.'),
   ).toBeTruthy();
@@ -160,7 +160,7 @@ describe('without a position', () => {
     shops.mockReturnValue(answer.promise);
     await act(async () => second.resolve(COLOMBO));
     await settle();
-    expect(screen.getByTestId('shops-loading')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     await act(async () => answer.resolve([shop({ id: 21, name: 'Fort Fades', rating: 4, rateCount: 1 })]));
     await settle();
     expect(cards()).toHaveLength(1);
