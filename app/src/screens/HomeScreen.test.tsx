@@ -10,6 +10,7 @@ import { GServiceService } from '@/services/GServiceService';
 import { ProfileService } from '@/services/ProfileService';
 import { stubHomeRequests } from '@/testing/homeRequests';
 import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { ApiError } from '@/core/ApiError';
 
 // Records the client each home screen's service was given; registration never finishes here.
 const mockStarted: unknown[] = [];
@@ -158,15 +159,28 @@ describe('categories grid', () => {
     shown.forEach((uri, i) => expect(uri).toMatch(new RegExp(`Asset/Images/${pictures[i]}$`)));
   });
 
-  // A failed fetch leaves the notifier loading for good, so this is also what a failure shows.
-  test('shows no cards while the categories load', async () => {
+  test('shows a spinner and no cards while the categories load', async () => {
     jest
       .spyOn(GServiceService.instance, 'getServiceCategories')
       .mockReturnValue(new Promise(() => undefined));
     renderStack('HomeScreen');
-    await settle();
+    expect(await screen.findByTestId('loading')).toBeTruthy();
     expect(screen.getByText('Services')).toBeTruthy();
     expect(screen.queryAllByTestId('category-card')).toHaveLength(0);
+  });
+
+  test('a failed fetch shows the error state in place of the grid; "Try again" asks once more and shows the cards', async () => {
+    const fetch = jest
+      .spyOn(GServiceService.instance, 'getServiceCategories')
+      .mockRejectedValueOnce(ApiError.status(500, { exception: { message: 'Internal server error' } }, 'x'))
+      .mockResolvedValueOnce([category(2, 'Spa')]);
+    renderStack('HomeScreen');
+    expect(await screen.findByText('Internal server error')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Spa' })).toBeTruthy();
+    expect(screen.queryByText('Internal server error')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   test('a card opens the service types of that very category record', async () => {

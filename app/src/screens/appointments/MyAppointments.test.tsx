@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Assets } from '@/assets';
 import { Config } from '@/config';
+import { ApiError } from '@/core/ApiError';
 import type { Appointment } from '@/models/Appointment';
 import { goBack, navigationRef } from '@/navigation';
 import { AppointmentService } from '@/services/AppointmentService';
@@ -77,6 +78,60 @@ test('cards in the order received, each with its shop cover; a tap opens its det
   await act(async () => goBack());
   await settle();
   expect(fetches).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [
+    'a cancel',
+    'cancelAppointment' as const,
+    async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+      fireEvent.changeText(await screen.findByLabelText('Reason for cancelling'), 'Running late');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel Request' }));
+      await waitFor(() => expect(screen.queryByText('Cancel Appointment')).toBeNull());
+    },
+    'cancelled',
+    'Cancelled',
+  ],
+  [
+    'an accepted suggested time',
+    'acceptSuggestedTime' as const,
+    async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Accept Suggested Time' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+    },
+    'confirmed',
+    'Confirmed',
+  ],
+])(
+  "after %s, going back shows the new status from the action's answer, asking nothing more",
+  async (_, action, act_, status, label) => {
+    const pending = { id: 12, status: 'pending', suggestedTime: '2031-03-16T09:30:00Z' };
+    const fetches = jest
+      .spyOn(AppointmentService.instance, 'getAppointments')
+      .mockResolvedValue([appointmentRecord({ id: 30 }), appointmentRecord(pending)]);
+    jest.spyOn(AppointmentService.instance, 'getAppointment').mockResolvedValue(appointmentRecord(pending));
+    jest.spyOn(AppointmentService.instance, action).mockResolvedValue(appointmentRecord({ id: 12, status }));
+    renderStack('MyAppointments');
+    fireEvent.press(await screen.findByTestId('appointment-12'));
+    await act_();
+    await act(async () => goBack());
+    await waitFor(() => expect(cardTexts(12)).toContain(label));
+    expect(cardTexts(30)).toContain('Pending');
+    expect(fetches).toHaveBeenCalledTimes(1);
+  },
+);
+
+test('a list that cannot load shows the error state; "Try again" asks once more and shows the cards', async () => {
+  const fetches = jest
+    .spyOn(AppointmentService.instance, 'getAppointments')
+    .mockRejectedValueOnce(ApiError.network())
+    .mockResolvedValueOnce([appointmentRecord({ id: 30 })]);
+  renderStack('MyAppointments');
+  expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByTestId('appointment-30')).toBeTruthy();
+  expect(fetches).toHaveBeenCalledTimes(2);
 });
 
 test('an appointment without a shop shows the stand-in cover and asks for no picture', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
 import { Config } from '@/config';
+import { ApiError } from '@/core/ApiError';
 import { Business } from '@/models/Business';
 import { GalleryFolder } from '@/models/GalleryFolder';
 import { GService } from '@/models/GService';
@@ -158,17 +159,29 @@ test('the cover uses the opened id, the photo the loaded record id', async () =>
   ]);
 });
 
-test('blank while the shop loads: no back arrow, no text', async () => {
+test('a spinner and the back arrow while the shop loads; then the shop', async () => {
   stubShop();
   const answer = deferred<Business>();
   jest.spyOn(BusinessService.instance, 'getBusiness').mockReturnValue(answer.promise);
   await openShop();
-  expect(screen.getByTestId('shop-blank')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  expect(screen.getByTestId('loading')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Back' }).length).toBeGreaterThan(0);
   expect(screen.queryByText('Business Hours')).toBeNull();
-  answer.resolve(Business.fromJson(shopJson()));
-  await settle();
-  expect(screen.getByText('Business Hours')).toBeTruthy();
+  await act(async () => answer.resolve(Business.fromJson(shopJson())));
+  expect(await screen.findByText('Business Hours')).toBeTruthy();
+});
+
+test('a shop that cannot load shows the error state; "Try again" asks once more and shows it', async () => {
+  stubShop();
+  const getBusiness = jest
+    .spyOn(BusinessService.instance, 'getBusiness')
+    .mockRejectedValueOnce(ApiError.network())
+    .mockResolvedValueOnce(Business.fromJson(shopJson()));
+  await openShop();
+  expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Business Hours')).toBeTruthy();
+  expect(getBusiness).toHaveBeenCalledTimes(2);
 });
 
 describe('the map', () => {
