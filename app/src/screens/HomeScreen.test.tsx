@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
+import { ApiError } from '@/core/ApiError';
 import { Customer } from '@/models/Customer';
 import { ServiceCategory } from '@/models/ServiceCategory';
 import { navigationRef, push, resetTo } from '@/navigation';
@@ -10,7 +11,6 @@ import { GServiceService } from '@/services/GServiceService';
 import { ProfileService } from '@/services/ProfileService';
 import { stubHomeRequests } from '@/testing/homeRequests';
 import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
-import { ApiError } from '@/core/ApiError';
 
 // Records the client each home screen's service was given; registration never finishes here.
 const mockStarted: unknown[] = [];
