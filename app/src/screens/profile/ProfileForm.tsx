@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/assets';
 import { unawaited } from '@/core/unawaited';
+import { useNotifier } from '@/core/useNotifier';
 import { Customer, Gender } from '@/models/Customer';
 import { ProfileNotifier } from '@/notifiers/ProfileNotifier';
 import { cropToSquare, type CroppedPhoto } from '@/platform/imageCropper';
@@ -15,6 +16,7 @@ import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
 import { FormField, TextField, fieldStyles } from '@/ui/FormField';
 import { Icon, type IconName } from '@/ui/Icon';
+import { ErrorState, LoadingSpinner } from '@/ui/LoadingArea';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -50,6 +52,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   });
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [notifier] = useState(() => new ProfileNotifier());
+  useNotifier(notifier);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [genderOpen, setGenderOpen] = useState(false);
 
@@ -157,6 +160,15 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   return (
     <View>
       {intro ? <Text style={styles.intro}>{intro}</Text> : null}
+      {/* Above the form, not in its place: what is typed meanwhile stays. */}
+      {notifier.loading ? <LoadingSpinner style={styles.loadState} /> : null}
+      {!notifier.loading && notifier.error ? (
+        <ErrorState
+          error={notifier.error}
+          onRetry={() => unawaited(_loadCustomer())}
+          style={styles.loadState}
+        />
+      ) : null}
 
       <Pressable
         onPress={_showPicker}
@@ -251,6 +263,7 @@ function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; o
 }
 
 const styles = StyleSheet.create({
+  loadState: { flex: 0, minHeight: 0, paddingVertical: spacing.sm },
   intro: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
   photoButton: { alignSelf: 'center', marginBottom: spacing.lg },
   photo: { width: 120, height: 120, borderRadius: 60 },
