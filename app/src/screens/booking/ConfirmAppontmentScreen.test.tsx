@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { ApiError } from '@/core/ApiError';
 import type { Appointment } from '@/models/Appointment';
 import { dateTimeFromLocal } from '@/models/dateTime';
 import type { Employee } from '@/models/Employee';
@@ -9,7 +10,7 @@ import { AppointmentService } from '@/services/AppointmentService';
 import { AuthService } from '@/services/AuthService';
 import { EmployeeService } from '@/services/EmployeeService';
 import { bookableService, employee, rowValues, shopWith } from '@/testing/bookingFixtures';
-import { deferred, networkError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 // The home screen is another feature's: a stand-in tells that it opened.
 jest.mock('@/screens/HomeScreen', () => {
@@ -166,32 +167,43 @@ describe('"Confirm"', () => {
   });
 
   test.each([
-    ['the backend refuses it', () => Promise.reject(new Error('Failed to create appointment'))],
-    ['the connection fails', () => Promise.reject(networkError())],
-  ])('when %s nothing changes and Confirm can be pressed again', async (_, fail) => {
-    fillCart({ facilities: ['Parking'] });
-    const booking = cart.newAppointment;
-    const services = [...booking.gServices!];
-    create.mockImplementationOnce(fail).mockImplementationOnce(async (a: Appointment) => a);
-    await open();
-    fireEvent.press(confirm());
-    await settle();
-    expect(screen.queryByText('Your request has been sent')).toBeNull();
-    expect(stackRoutes()).toEqual(['EditAppontment', 'ConfirmAppontmentScreen']);
-    expect(cart.newAppointment).toBe(booking);
-    expect(booking.gServices).toEqual(services);
-    expect([booking.facilities!.length, booking.notes]).toEqual([1, 'Side door, please']);
-    expect(rowValues('Requested Services')).toEqual(['Haircut (2)', 'Beard trim (1)']);
-    expect(confirm()).toBeEnabled();
-    fireEvent.press(confirm());
-    await settle();
-    expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1][0]).toBe(booking);
-    expect(screen.getByText('Your request has been sent')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['HomeScreen']);
-  });
+    [
+      'the backend refuses it',
+      () => Promise.reject(ApiError.status(400, { exception: { message: 'the shop is closed then' } }, 'x')),
+      'the shop is closed then',
+    ],
+    [
+      'the connection fails',
+      () => Promise.reject(ApiError.network()),
+      'No connection. Check your network and try again.',
+    ],
+  ])(
+    'when %s a toast says why, nothing changes and Confirm can be pressed again',
+    async (_, fail, message) => {
+      fillCart({ facilities: ['Parking'] });
+      const booking = cart.newAppointment;
+      const services = [...booking.gServices!];
+      create.mockImplementationOnce(fail).mockImplementationOnce(async (a: Appointment) => a);
+      await open();
+      fireEvent.press(confirm());
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Your request has been sent')).toBeNull();
+      expect(stackRoutes()).toEqual(['EditAppontment', 'ConfirmAppontmentScreen']);
+      expect(cart.newAppointment).toBe(booking);
+      expect(booking.gServices).toEqual(services);
+      expect([booking.facilities!.length, booking.notes]).toEqual([1, 'Side door, please']);
+      expect(rowValues('Requested Services')).toEqual(['Haircut (2)', 'Beard trim (1)']);
+      expect(confirm()).toBeEnabled();
+      fireEvent.press(confirm());
+      await settle();
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(create.mock.calls[1][0]).toBe(booking);
+      expect(screen.getByText('Your request has been sent')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+      await settle();
+      expect(stackRoutes()).toEqual(['HomeScreen']);
+    },
+  );
 
   test('while its request is under way Confirm is inactive and further taps send nothing', async () => {
     fillCart();

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiError } from '@/core/ApiError';
 import { MNotification } from '@/models/MNotification';
 import { goBack, navigationRef } from '@/navigation';
 import { AppointmentService } from '@/services/AppointmentService';
 import { NotificationService } from '@/services/NotificationService';
-import { deferred, httpError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
 
 const primary = '#AB47BC';
 const black = '#212121';
@@ -121,7 +122,9 @@ describe('tapping a card', () => {
     const fetches = jest
       .spyOn(NotificationService.instance, 'getNotifications')
       .mockResolvedValue([notification({ id: 7 })]);
-    jest.spyOn(NotificationService.instance, 'readNotification').mockRejectedValue(httpError(500, {}));
+    jest
+      .spyOn(NotificationService.instance, 'readNotification')
+      .mockRejectedValue(ApiError.status(500, {}, 'Failed to read notification'));
     renderStack('NotificationsScreen');
     await settle();
     fireEvent.press(card(7));

@@ -160,15 +160,6 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   return (
     <View>
       {intro ? <Text style={styles.intro}>{intro}</Text> : null}
-      {/* Above the form, not in its place: what is typed meanwhile stays. */}
-      {notifier.loading ? <LoadingSpinner style={styles.loadState} /> : null}
-      {!notifier.loading && notifier.error ? (
-        <ErrorState
-          error={notifier.error}
-          onRetry={() => unawaited(_loadCustomer())}
-          style={styles.loadState}
-        />
-      ) : null}
 
       <Pressable
         onPress={_showPicker}
@@ -199,6 +190,15 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
         </View>
       </Pressable>
 
+      {/* Above the fields, not in their place: what is typed meanwhile stays. */}
+      {notifier.loading ? <LoadingSpinner style={styles.loadState} /> : null}
+      {!notifier.loading && notifier.error ? (
+        <ErrorState
+          error={notifier.error}
+          onRetry={() => unawaited(_loadCustomer())}
+          style={styles.loadState}
+        />
+      ) : null}
       <TextField label="Name" value={fields.name} onChange={(v) => setField('name', v)} error={errors.name} />
       <TextField label="Contact Number (Mobile)" value={fields.mobile} keyboardType="phone-pad" readOnly />
       <TextField
