@@ -14,14 +14,17 @@ import { RoundedButton } from './RoundedButton';
 export function ErrorState({
   error,
   onRetry,
+  fill = true,
   style,
 }: {
   error: unknown;
   onRetry: () => void;
+  /** Takes the area's whole space (default), else only what it needs. */
+  fill?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[styles.centre, style]} testID="error-state">
+    <View style={[styles.centre, fill ? styles.fill : null, style]} testID="error-state">
       <Text style={styles.message} role="alert">
         {failureMessage(error)}
       </Text>
@@ -31,9 +34,9 @@ export function ErrorState({
 }
 
 /** The one spinner of a screen area whose load is under way. */
-export function LoadingSpinner({ style }: { style?: StyleProp<ViewStyle> }) {
+export function LoadingSpinner({ fill = true, style }: { fill?: boolean; style?: StyleProp<ViewStyle> }) {
   return (
-    <View style={[styles.centre, style]}>
+    <View style={[styles.centre, fill ? styles.fill : null, style]}>
       <ActivityIndicator size="large" color={colors.primary} testID="loading" aria-label="Loading" />
     </View>
   );
@@ -61,7 +64,8 @@ export function LoadingArea({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg, minHeight: 120 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  fill: { flex: 1, minHeight: 120 },
   message: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
   retry: { minWidth: 140 },
 });

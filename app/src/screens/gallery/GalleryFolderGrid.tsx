@@ -28,11 +28,7 @@ export function GalleryFolderGrid({ businessId }: { businessId: number }) {
 
   const folders = notifier.galleryFolders;
   if (notifier.loading || notifier.error || folders === undefined) {
-    return (
-      <LoadingArea notifier={notifier} style={styles.gap}>
-        {null}
-      </LoadingArea>
-    );
+    return <LoadingArea notifier={notifier}>{null}</LoadingArea>;
   }
   return (
     <View style={styles.grid} testID="gallery-folders">
@@ -57,7 +53,6 @@ export function GalleryFolderGrid({ businessId }: { businessId: number }) {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   strip: {
     position: 'absolute',

@@ -21,11 +21,7 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
 
   const gallery = notifier.gallery;
   if (notifier.loading || notifier.error || gallery === undefined) {
-    return (
-      <LoadingArea notifier={notifier} style={styles.gap}>
-        {null}
-      </LoadingArea>
-    );
+    return <LoadingArea notifier={notifier}>{null}</LoadingArea>;
   }
   if (gallery.length === 0) return <Text style={styles.empty}>No images in the business gallery.</Text>;
   return (
@@ -50,7 +46,6 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 8 },
   // Darker than the hint grey so the note is readable (contrast 4.6:1 on white).
   empty: { color: colors.textDim, fontSize: 15, padding: 16 },
   grid: { padding: 4 },

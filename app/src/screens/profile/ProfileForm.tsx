@@ -191,11 +191,12 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
       </Pressable>
 
       {/* Above the fields, not in their place: what is typed meanwhile stays. */}
-      {notifier.loading ? <LoadingSpinner style={styles.loadState} /> : null}
+      {notifier.loading ? <LoadingSpinner fill={false} style={styles.loadState} /> : null}
       {!notifier.loading && notifier.error ? (
         <ErrorState
           error={notifier.error}
           onRetry={() => unawaited(_loadCustomer())}
+          fill={false}
           style={styles.loadState}
         />
       ) : null}
@@ -263,7 +264,7 @@ function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; o
 }
 
 const styles = StyleSheet.create({
-  loadState: { flex: 0, minHeight: 0, paddingVertical: spacing.sm },
+  loadState: { paddingVertical: spacing.sm },
   intro: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
   photoButton: { alignSelf: 'center', marginBottom: spacing.lg },
   photo: { width: 120, height: 120, borderRadius: 60 },
