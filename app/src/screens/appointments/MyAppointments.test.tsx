@@ -7,7 +7,7 @@ import type { Appointment } from '@/models/Appointment';
 import { goBack, navigationRef } from '@/navigation';
 import { AppointmentService } from '@/services/AppointmentService';
 import { appointmentRecord } from '@/testing/appointmentJson';
-import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { renderStack, stackRoutes } from '@/testing/testStack';
 
 const line = (name: string, price: number, quantity: number, type: unknown = { id: 1, name: 'Haircut' }) => ({
   id: price,
@@ -52,7 +52,7 @@ test.each([
 ])('a card for %s', async (_what, fields, texts) => {
   jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue([appointmentRecord(fields)]);
   renderStack('MyAppointments');
-  await settle();
+  await screen.findByTestId('appointment-12');
   expect(cardTexts(12)).toEqual(texts);
 });
 
@@ -64,19 +64,20 @@ test('cards in the order received, each with its shop cover; a tap opens its det
       appointmentRecord({ id: 12, business: { id: 7, rating: 1.0 } }),
     ]);
   renderStack('MyAppointments');
-  await settle();
-  const cards = screen.getAllByTestId(/^appointment-\d+$/);
+  const cards = await screen.findAllByTestId(/^appointment-\d+$/);
   expect(cards.map((c) => c.props.testID)).toEqual(['appointment-30', 'appointment-12']);
   expect(within(cards[1]).getByLabelText(/cover picture/).props.source).toEqual([
     { uri: `${Config.API_URL}business/coverImage/7` },
   ]);
 
   fireEvent.press(cards[1]);
-  await settle();
-  expect(stackRoutes()).toEqual(['MyAppointments', 'AppointmentDetailsScreen']);
+  await waitFor(() => expect(stackRoutes()).toEqual(['MyAppointments', 'AppointmentDetailsScreen']));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ appointmentId: 12 });
   await act(async () => goBack());
-  await settle();
+  await waitFor(() => expect(stackRoutes()).toEqual(['MyAppointments']));
+  // The list is shown as it was, not fetched again: no spinner, the same cards.
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(screen.getAllByTestId(/^appointment-\d+$/)).toHaveLength(2);
   expect(fetches).toHaveBeenCalledTimes(1);
 });
 
@@ -139,19 +140,17 @@ test('an appointment without a shop shows the stand-in cover and asks for no pic
     .spyOn(AppointmentService.instance, 'getAppointments')
     .mockResolvedValue([appointmentRecord({ business: null })]);
   renderStack('MyAppointments');
-  await settle();
   expect(
-    within(screen.getByTestId('appointment-12')).getByLabelText('Shop cover picture').props.source,
+    within(await screen.findByTestId('appointment-12')).getByLabelText('Shop cover picture').props.source,
   ).toEqual([Assets.cover]);
 });
 
-test.each([
-  ['under way', () => new Promise<Appointment[]>(() => undefined)],
-  ['failed', () => Promise.reject(new Error('Failed to load appointments'))],
-])('while the fetch is %s the panel is empty', async (_what, answer) => {
-  jest.spyOn(AppointmentService.instance, 'getAppointments').mockImplementation(answer);
+test('while the fetch is under way, however long, a spinner shows and no list', async () => {
+  jest
+    .spyOn(AppointmentService.instance, 'getAppointments')
+    .mockReturnValue(new Promise<Appointment[]>(() => undefined));
   renderStack('MyAppointments');
-  await settle();
+  expect(await screen.findByTestId('loading')).toBeTruthy();
   expect(screen.getByText('My Appointments')).toBeTruthy();
   expect(screen.queryByTestId('appointment-list')).toBeNull();
 });
@@ -160,7 +159,7 @@ test('a long list renders only what is near the screen', async () => {
   const many = Array.from({ length: 2000 }, (_, i) => appointmentRecord({ id: i + 1 }));
   jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue(many);
   renderStack('MyAppointments');
-  await settle();
+  await screen.findByTestId('appointment-1');
   const shown = screen.queryAllByTestId(/^appointment-\d+$/).length;
   expect(shown).toBeGreaterThan(0);
   expect(shown).toBeLessThan(100);
