@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 
 import { Config } from '@/config';
@@ -11,7 +11,7 @@ import * as location from '@/platform/location';
 import * as mapLauncher from '@/platform/mapLauncher';
 import { BusinessService } from '@/services/BusinessService';
 import { GServiceService } from '@/services/GServiceService';
-import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -61,10 +61,12 @@ function useClock(uses24hourClock: boolean) {
   jest.spyOn(Localization, 'getCalendars').mockReturnValue([calendar]);
 }
 
+/** Opens the shop and waits until each of its areas has its answer drawn (no spinner left). */
 async function openShop(viewOnly = false, businessId = 21) {
   renderStack('LoginScreen');
   act(() => push('SalonDetails', { businessId, viewOnly }));
-  await settle();
+  await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'SalonDetails']));
+  await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
 }
 
 function hoursShown(): Record<string, string> {
@@ -163,8 +165,9 @@ test('a spinner and the back arrow while the shop loads; then the shop', async (
   stubShop();
   const answer = deferred<Business>();
   jest.spyOn(BusinessService.instance, 'getBusiness').mockReturnValue(answer.promise);
-  await openShop();
-  expect(screen.getByTestId('loading')).toBeTruthy();
+  renderStack('LoginScreen');
+  act(() => push('SalonDetails', { businessId: 21, viewOnly: false }));
+  expect(await screen.findByTestId('loading')).toBeTruthy();
   expect(screen.getAllByRole('button', { name: 'Back' }).length).toBeGreaterThan(0);
   expect(screen.queryByText('Business Hours')).toBeNull();
   await act(async () => answer.resolve(Business.fromJson(shopJson())));
@@ -229,13 +232,13 @@ describe('the map', () => {
     const position = jest
       .spyOn(location, 'getCurrentPosition')
       .mockResolvedValue({ latitude: 6.9271, longitude: 79.8612 });
-    jest.spyOn(mapLauncher, 'isGoogleMapsAvailable').mockResolvedValue(available);
+    const maps = jest.spyOn(mapLauncher, 'isGoogleMapsAvailable').mockResolvedValue(available);
     const open = jest.spyOn(mapLauncher, 'openDrivingDirections').mockResolvedValue();
     await openShop();
     fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
-    await settle();
+    await waitFor(() => expect(maps).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(open.mock.calls).toEqual(opened));
     expect(position).toHaveBeenCalledTimes(1);
-    expect(open.mock.calls).toEqual(opened);
   });
 });
 
@@ -257,18 +260,16 @@ describe('the booking buttons', () => {
     stubShop();
     await openShop(false, 21);
     fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
-    await settle();
+    expect(await screen.findByText('Make a Booking')).toBeTruthy();
     expect(stackRoutes()).toEqual(['LoginScreen', 'SalonDetails', 'ServiceListBooking']);
     expect(navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({ businessId: 21 });
-    expect(screen.getByText('Make a Booking')).toBeTruthy();
   });
 
   test('"Cancel" closes the shop', async () => {
     stubShop();
     await openShop();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['LoginScreen']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
   });
 });
 
@@ -277,11 +278,9 @@ test('closing a gallery folder fetches the folder list again', async () => {
   await openShop();
   expect(getFolders).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByRole('button', { name: 'Folder Interior' }));
-  await settle();
-  expect(stackRoutes().at(-1)).toBe('GalleryFolderViewScreen');
+  await waitFor(() => expect(stackRoutes().at(-1)).toBe('GalleryFolderViewScreen'));
   expect(getFolders).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-  await settle();
+  await waitFor(() => expect(getFolders.mock.calls).toEqual([['21'], ['21']]));
   expect(stackRoutes().at(-1)).toBe('SalonDetails');
-  expect(getFolders.mock.calls).toEqual([['21'], ['21']]);
 });
