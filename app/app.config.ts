@@ -35,6 +35,19 @@ const config: ExpoConfig = {
         cameraPermission: 'Veltra uses the camera for your profile picture.',
       },
     ],
+    // Appointment reminders are local notifications: no options, so no icon or colour of its own
+    // competes with the push messaging's.
+    'expo-notifications',
+    // Write-only on iOS 17 and later (the app adds appointments, reads nothing); no reminders lists.
+    [
+      'expo-calendar',
+      {
+        writeOnlyAccess: true,
+        writeOnlyCalendarPermission: 'Veltra adds your appointments to your calendar.',
+        calendarPermission: 'Veltra adds your appointments to your calendar.',
+        remindersPermission: false,
+      },
+    ],
     ...(googleServicesFile || googleServicesPlist
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

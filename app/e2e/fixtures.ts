@@ -40,8 +40,12 @@ type Fixtures = {
   secrets: string[];
   /** Signs a new customer in through the API and completes the sign-up (name, gender, city). */
   newCustomer: (name?: string) => Promise<Customer>;
-  /** Opens the app logged in as the customer, past the splash, on the home screen. */
-  openAppAs: (customer: Customer) => Promise<void>;
+  /**
+   * Opens the app logged in as the customer, past the splash, on the home screen. `realClock`
+   * leaves Playwright's clock out (its fake Date drops UTCDate's UTC getters, so shown times
+   * would follow the browser's zone) and waits out the real splash.
+   */
+  openAppAs: (customer: Customer, options?: { realClock?: boolean }) => Promise<void>;
   /** Calls a shop-side control of the backend (POST /admin/...), failing the test on an error status. */
   shop: (path: string, body?: Record<string, unknown>) => Promise<unknown>;
   /** A GET of the customer API as that customer; the decoded "data". */
@@ -60,7 +64,11 @@ type Fixtures = {
   pageProblems: string[];
   faults: PageFaults;
   /** Opens the app with a controlled clock and waits out the splash. */
-  openApp: (options?: { storage?: Record<string, string>; skipSplash?: boolean }) => Promise<void>;
+  openApp: (options?: {
+    storage?: Record<string, string>;
+    skipSplash?: boolean;
+    realClock?: boolean;
+  }) => Promise<void>;
   /**
    * Saves a screenshot under e2e-artifacts/ for people to look at, and audits the page's
    * accessibility: anything serious or critical fails the test.
@@ -199,11 +207,14 @@ export const test = base.extend<Fixtures>({
   },
 
   openAppAs: async ({ page, openApp }, use) => {
-    await use(async (customer) => {
+    await use(async (customer, { realClock = false } = {}) => {
       await openApp({
         storage: { __apikey: customer.token, __name: customer.name, __mobile: customer.mobile },
+        realClock,
       });
-      await expect(page.getByText('Hi,')).toBeVisible();
+      await expect(page.getByText('Hi,')).toBeVisible({
+        timeout: realClock ? SPLASH_MS + 10_000 : undefined,
+      });
     });
   },
 
@@ -258,8 +269,8 @@ export const test = base.extend<Fixtures>({
 
   openApp: async ({ page, backend, consoleLines }, use) => {
     void consoleLines; // collect from the very first line
-    await use(async ({ storage, skipSplash = true } = {}) => {
-      await page.clock.install();
+    await use(async ({ storage, skipSplash = true, realClock = false } = {}) => {
+      if (!realClock) await page.clock.install();
       if (storage) {
         await page.addInitScript((entries) => {
           if (sessionStorage.getItem('__seeded')) return;
@@ -269,7 +280,7 @@ export const test = base.extend<Fixtures>({
       }
       await page.goto(backend.origin + '/');
       await expect(page.getByTestId('splash')).toBeVisible();
-      if (skipSplash) await passSplash(page);
+      if (skipSplash && !realClock) await passSplash(page);
     });
   },
 

@@ -135,6 +135,16 @@ export function dateTimeFromLocal(local: Date): DateTime {
   );
 }
 
+/** Now, on the clock the app shows times on (+05:30). */
+export function dateTimeNow(nowMs: number = Date.now()): DateTime {
+  return new UTCDate(nowMs + BACKEND_SHIFT_MS);
+}
+
+/** The instant a shown date-time stands for: its wall-clock fields read at +05:30. */
+export function instantOf(value: DateTime): Date {
+  return new Date(value.getTime() - BACKEND_SHIFT_MS);
+}
+
 /** Formats by a date-fns pattern ("dd.MM.yyyy - HH:mm"), from the wall-clock fields alone. */
 export function formatDateTime(value: DateTime, pattern: string): string {
   return format(value, pattern, { in: utc });

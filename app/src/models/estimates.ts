@@ -23,8 +23,13 @@ export function _getEstPrice(services: readonly GService[]): number {
 }
 
 /** "2 hrs. 5 mins. ": every piece ends with a full stop and a blank; 0 minutes is "". */
+/** Minutes, every unit counted. */
+export function estimatedMinutes(services: readonly GService[]): number {
+  return sumOver(services, (service) => service.duration ?? 0);
+}
+
 export function _getEstTime(services: readonly GService[]): string {
-  const total = sumOver(services, (service) => service.duration ?? 0);
+  const total = estimatedMinutes(services);
   const hours = Math.floor(total / 60);
   const minutes = total % 60;
   let text = '';

@@ -4,6 +4,7 @@ import { encodeJson } from '@/core/json';
 import { dataOf, parseData } from '@/core/responseBody';
 import { Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
+import { seeAppointments } from '@/reminders/appointmentReminders';
 
 import { backendCall, pathValue } from './backendCall';
 
@@ -51,19 +52,23 @@ export class AppointmentService {
   }
 
   async getAppointments(): Promise<Appointment[]> {
-    return backendCall(
+    const appointments = await backendCall(
       'Failed to load appointments',
       this._client.get(Config.API_URL + 'customer/appointments'),
       (body) => parseData(body, Appointment.listFromJson),
     );
+    seeAppointments(appointments);
+    return appointments;
   }
 
   async getAppointment(appointmentId: number | undefined): Promise<Appointment> {
-    return backendCall(
+    const appointment = await backendCall(
       'Failed to load appointment details',
       this._client.get(Config.API_URL + 'customer/appointment/' + pathValue(appointmentId)),
       (body) => parseData(body, Appointment.fromJson),
     );
+    seeAppointments([appointment]);
+    return appointment;
   }
 
   /** Resolves on success with the appointment as the backend left it, when its answer holds one. */

@@ -2,9 +2,11 @@ import { Config } from '@/config';
 import { accessToken } from '@/core/accessToken';
 import { ApiClient } from '@/core/ApiClient';
 import { dataObject, optionalObject, optionalText } from '@/core/responseBody';
+import { unawaited } from '@/core/unawaited';
 import { Customer } from '@/models/Customer';
 import { openSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
 import { SecureStoreKeys } from '@/platform/secureStoreKeys';
+import { cancelAllReminders } from '@/reminders/appointmentReminders';
 
 import { answered, readBody } from './backendCall';
 
@@ -112,6 +114,8 @@ export class AuthService {
   /** Empties the store, then the in-memory state. Sends nothing to the backend. */
   async logout(): Promise<boolean> {
     await this._store.deleteAll();
+    // The next customer on this device gets none of these; a failure does not keep anyone logged in.
+    unawaited(cancelAllReminders());
     this._apiKey = '';
     this._isLoggedIn = false;
     this._name = undefined;

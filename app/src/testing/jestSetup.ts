@@ -64,3 +64,55 @@ jest.mock('react-native-maps', () => {
   const Marker = (props: object) => createElement(View, { ...props, testID: 'native-map-marker' });
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
+
+// Local notifications: an in-memory schedule that getAllScheduledNotificationsAsync reads back,
+// and a permission a test can refuse with __setPermission(false).
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map<string, { identifier: string; content: unknown; trigger: unknown }>();
+  let granted = true;
+  const permission = () => ({ granted, canAskAgain: true, status: granted ? 'granted' : 'denied' });
+  return {
+    __scheduled: scheduled,
+    __setPermission: (value: boolean) => {
+      granted = value;
+    },
+    AndroidImportance: { DEFAULT: 3 },
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    getPermissionsAsync: jest.fn(async () => permission()),
+    requestPermissionsAsync: jest.fn(async () => permission()),
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    scheduleNotificationAsync: jest.fn(
+      async (request: { identifier: string; content: unknown; trigger: unknown }) => {
+        scheduled.set(request.identifier, request);
+        return request.identifier;
+      },
+    ),
+    cancelScheduledNotificationAsync: jest.fn(async (identifier: string) => {
+      scheduled.delete(identifier);
+    }),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
+  };
+});
+
+// The device calendar: one writable calendar that records the events created in it, and a
+// permission a test can refuse with __setPermission(false).
+jest.mock('expo-calendar', () => {
+  let granted = true;
+  const calendar = {
+    id: 'mock-calendar',
+    allowsModifications: true,
+    isPrimary: true,
+    createEvent: jest.fn(async (details: unknown) => ({ id: 'mock-event', ...(details as object) })),
+  };
+  return {
+    __calendar: calendar,
+    __setPermission: (value: boolean) => {
+      granted = value;
+    },
+    EntityTypes: { EVENT: 'event' },
+    requestCalendarPermissions: jest.fn(async () => ({ granted, status: granted ? 'granted' : 'denied' })),
+    getCalendars: jest.fn(async () => [calendar]),
+    getDefaultCalendarSync: jest.fn(() => calendar),
+  };
+});

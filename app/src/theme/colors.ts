@@ -45,6 +45,8 @@ export const colors = {
   /** The box of a time the shop suggested. */
   suggestionBackground: '#E8F5E9',
   suggestionText: '#2E7D32',
+  /** "Closed at this time" on a shop card. */
+  closed: '#C62828',
   /** The box of a rejection's reason. */
   rejection: '#C62828',
   /** The web map panel's ground and its shop marker. */

@@ -14,6 +14,7 @@ export const glyphs = {
   'date-range': 0xe916,
   directions: 0xe52e,
   error: 0xe000,
+  event: 0xe878,
   'error-outline': 0xe001,
   help: 0xe887,
   info: 0xe88e,

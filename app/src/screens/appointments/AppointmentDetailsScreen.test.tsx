@@ -5,6 +5,8 @@ import { ApiError } from '@/core/ApiError';
 import { Appointment } from '@/models/Appointment';
 import { Employee } from '@/models/Employee';
 import { push } from '@/navigation';
+import * as location from '@/platform/location';
+import * as mapLauncher from '@/platform/mapLauncher';
 import { AppointmentService } from '@/services/AppointmentService';
 import { EmployeeService } from '@/services/EmployeeService';
 import { appointmentRecord } from '@/testing/appointmentJson';
@@ -460,3 +462,88 @@ test.each(heldActions)(
     await waitFor(() => expect(calls).toHaveBeenCalledTimes(2));
   },
 );
+
+describe('the shop', () => {
+  const fortFades = { id: 21, name: 'Fort Fades', address: '42 Galle Road, Colombo 03', rating: 4.5 };
+
+  test('its name and address above the details; "Directions" from here to it, as on its page', async () => {
+    const position = jest
+      .spyOn(location, 'getCurrentPosition')
+      .mockResolvedValue({ latitude: 6.9271, longitude: 79.8612 });
+    jest.spyOn(mapLauncher, 'isGoogleMapsAvailable').mockResolvedValue(true);
+    const open = jest.spyOn(mapLauncher, 'openDrivingDirections').mockResolvedValue();
+    await openDetails(
+      appointmentRecord({ business: { ...fortFades, latitude: 6.9344, longitude: 79.8428 } }),
+    );
+    expect(texts('appointment-shop').slice(0, 2)).toEqual(['Fort Fades', '42 Galle Road, Colombo 03']);
+    await press('Directions');
+    expect(position).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls).toEqual([
+      [
+        { latitude: 6.9271, longitude: 79.8612 },
+        { latitude: 6.9344, longitude: 79.8428 },
+      ],
+    ]);
+  });
+
+  test('a shop without a position has no "Directions"', async () => {
+    await openDetails(appointmentRecord({ business: fortFades }));
+    expect(texts('appointment-shop')).toEqual(['Fort Fades', '42 Galle Road, Colombo 03']);
+    expect(screen.queryByRole('button', { name: 'Directions' })).toBeNull();
+  });
+});
+
+describe('"Add to calendar"', () => {
+  const calendar = jest.requireMock('expo-calendar') as {
+    __calendar: { createEvent: jest.Mock };
+    __setPermission: (granted: boolean) => void;
+  };
+  beforeEach(() => {
+    calendar.__calendar.createEvent.mockClear();
+    calendar.__setPermission(true);
+  });
+
+  test.each([
+    ['confirmed', 1],
+    ['pending', 0],
+    ['rejected', 0],
+    ['cancelled', 0],
+    ['expired', 0],
+    ['completed', 0],
+  ])('a %s appointment offers it %s times', async (status, count) => {
+    await openDetails(appointmentRecord({ status }));
+    expect(screen.queryAllByRole('button', { name: 'Add to calendar' })).toHaveLength(count);
+  });
+
+  test("adds the shop, its address, the services and the time in the shop's zone to the device calendar", async () => {
+    await openDetails(
+      appointmentRecord({
+        status: 'confirmed',
+        business: { id: 21, name: 'Fort Fades', address: '42 Galle Road, Colombo 03', rating: 4.5 },
+      }),
+    );
+    await press('Add to calendar');
+    expect(calendar.__calendar.createEvent.mock.calls).toEqual([
+      [
+        {
+          title: 'Appointment at Fort Fades',
+          location: '42 Galle Road, Colombo 03',
+          notes: 'Haircut (2)\nBeard trim (1)',
+          // 10:30 at +05:30, for the 75 minutes the services take.
+          startDate: new Date('2027-03-15T05:00:00Z'),
+          endDate: new Date('2027-03-15T06:15:00Z'),
+          timeZone: 'Asia/Colombo',
+        },
+      ],
+    ]);
+    expect(await screen.findByText('Added to your calendar')).toBeTruthy();
+  });
+
+  test('calendar access refused: nothing is added, and the customer is told where to allow it', async () => {
+    calendar.__setPermission(false);
+    await openDetails(appointmentRecord({ status: 'confirmed' }));
+    await press('Add to calendar');
+    expect(calendar.__calendar.createEvent).not.toHaveBeenCalled();
+    expect(await screen.findByText('Allow Veltra to use your calendar in the settings')).toBeTruthy();
+  });
+});

@@ -25,6 +25,8 @@ import { toastOnFailure } from '@/ui/toast';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { useModalResult } from '@/ui/useModalResult';
 
+import { AddToCalendarButton } from './AddToCalendarButton';
+import { AppointmentShop } from './AppointmentShop';
 import { AppointmentStatusBadge } from './AppointmentStatusBadge';
 import { CancelAppointmentDialog } from './CancelAppointmentDialog';
 import { RateBusiness } from './RateBusiness';
@@ -145,6 +147,7 @@ function AppointmentSections({
   const services = appointment.gServices ?? [];
   return (
     <View>
+      <AppointmentShop shop={appointment.business} />
       <CartDetailsTable
         appointment={appointment}
         name={appointment.customer?.username ?? ''}
@@ -184,6 +187,7 @@ function AppointmentSections({
       <View style={styles.actions} testID="actions">
         {actions}
       </View>
+      <AddToCalendarButton appointment={appointment} />
     </View>
   );
 }

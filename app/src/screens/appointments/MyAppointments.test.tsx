@@ -164,3 +164,42 @@ test('a long list renders only what is near the screen', async () => {
   expect(shown).toBeGreaterThan(0);
   expect(shown).toBeLessThan(100);
 });
+
+describe('"Upcoming" and "Past"', () => {
+  const MINUTE = 60_000;
+  // A time relative to the clock under test, as the backend sends it (UTC).
+  const at = (id: number, minutesFromNow: number) =>
+    appointmentRecord({ id, scheduleTime: new Date(Date.now() + minutesFromNow * MINUTE).toISOString() });
+
+  /** The headings and the cards, in the order they are laid out. */
+  const layout = () =>
+    screen
+      .getByTestId('appointment-list')
+      .findAll(
+        (n) =>
+          typeof n.type === 'string' &&
+          (n.props.role === 'heading' || /^appointment-\d+$/.test(n.props.testID ?? '')),
+      )
+      .map((n) =>
+        n.props.role === 'heading' ? n.props.children : n.props.testID.slice('appointment-'.length),
+      );
+
+  test.each([
+    [
+      'mixed: each group in the order the backend gave',
+      [at(1, -2 * 24 * 60), at(2, 3 * 24 * 60), at(3, -30 * 24 * 60), at(4, 10 * 24 * 60)],
+      ['Upcoming', '2', '4', 'Past', '1', '3'],
+    ],
+    // Both edges on the clock the cards show (+05:30): a missed or doubled shift moves one of them.
+    ['ten minutes ahead and two hours ago', [at(5, -120), at(6, 10)], ['Upcoming', '6', 'Past', '5']],
+    ['only past ones: no "Upcoming" heading', [at(7, -60)], ['Past', '7']],
+    ['only upcoming ones: no "Past" heading', [at(8, 60)], ['Upcoming', '8']],
+    ['none: nothing at all', [], []],
+  ])('%s', async (_what, appointments, shown) => {
+    jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue(appointments);
+    renderStack('MyAppointments');
+    // The spinner shows from the first frame; its going means the answer is drawn.
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(layout()).toEqual(shown);
+  });
+});

@@ -19,6 +19,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
+import { appointmentRows, AppointmentsHeading, isHeading } from './appointmentRows';
 import { AppointmentStatusBadge } from './AppointmentStatusBadge';
 
 function AppointmentCard({ appointment }: { appointment: Appointment }) {
@@ -73,9 +74,15 @@ export function MyAppointments() {
       <LoadingArea notifier={notifier}>
         <FlatList
           {...longListProps}
-          data={notifier.appointments ?? []}
-          keyExtractor={(appointment, index) => `${appointment.id ?? 'none'}-${index}`}
-          renderItem={({ item }) => <AppointmentCard appointment={item} />}
+          data={appointmentRows(notifier.appointments ?? [])}
+          keyExtractor={(row, index) => (isHeading(row) ? row.heading : `${row.id ?? 'none'}-${index}`)}
+          renderItem={({ item }) =>
+            isHeading(item) ? (
+              <AppointmentsHeading title={item.heading} />
+            ) : (
+              <AppointmentCard appointment={item} />
+            )
+          }
           contentContainerStyle={styles.list}
           testID="appointment-list"
         />

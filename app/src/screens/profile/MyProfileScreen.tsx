@@ -15,6 +15,7 @@ import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { genderLabel, profilePhotoUrl } from './profileDisplay';
+import { ReminderSwitch } from './ReminderSwitch';
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -64,6 +65,7 @@ export function MyProfileScreen() {
             onPress={() => unawaited(_onEdit())}
             style={styles.edit}
           />
+          <ReminderSwitch />
         </View>
       </LoadingArea>
     </ScreenFrame>

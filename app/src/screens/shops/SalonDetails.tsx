@@ -7,15 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Assets } from '@/assets';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
-import type { Business } from '@/models/Business';
 import { formatTimeOfDay, type TimeOfDay } from '@/models/BusinessHour';
 import { goBack, push, type RootStackParamList } from '@/navigation';
 import { BusinessNotifier } from '@/notifiers/BusinessNotifier';
 import { GServicesNotifier } from '@/notifiers/GServicesNotifier';
 import { uses24HourClock } from '@/platform/clock';
 import { clearImageMemoryCache } from '@/platform/images';
-import { getCurrentPosition } from '@/platform/location';
-import { isGoogleMapsAvailable, openDrivingDirections } from '@/platform/mapLauncher';
 import { ShopMap } from '@/platform/shopMap';
 import { GalleryFolderGrid } from '@/screens/gallery/GalleryFolderGrid';
 import { colors } from '@/theme/colors';
@@ -27,6 +24,8 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+
+import { openDirectionsTo } from './directions';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SalonDetails'>;
 
@@ -83,12 +82,6 @@ export function SalonDetails({ route }: Props) {
   const clock24 = uses24HourClock();
   const hours = business.businessHours;
   const located = business.latitude !== undefined && business.longitude !== undefined;
-
-  async function _onDirections(shopAt: Business): Promise<void> {
-    const origin = await getCurrentPosition();
-    if (!(await isGoogleMapsAvailable())) return;
-    await openDrivingDirections(origin, { latitude: shopAt.latitude!, longitude: shopAt.longitude! });
-  }
 
   const facilities = business.facilities ?? [];
   return (
@@ -175,7 +168,7 @@ export function SalonDetails({ route }: Props) {
           <Heading>Map</Heading>
           {located ? (
             <Pressable
-              onPress={() => unawaited(_onDirections(business))}
+              onPress={() => unawaited(openDirectionsTo(business))}
               style={styles.directions}
               role="button"
               aria-label="Directions"

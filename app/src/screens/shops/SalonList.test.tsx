@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StarIcon } from 'react-native-star-rating-widget';
 
 import { Business } from '@/models/Business';
+import { BusinessHour } from '@/models/BusinessHour';
+import { parseDateTime } from '@/models/dateTime';
 import { navigationRef, push } from '@/navigation';
 import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import * as images from '@/platform/images';
@@ -132,6 +134,47 @@ test('a long list renders only the cards near the window', async () => {
   expect(screen.getByText('Shop 1')).toBeTruthy();
   expect(cards().length).toBeGreaterThan(0);
   expect(cards().length).toBeLessThan(100);
+});
+
+describe('distance and opening hours on the cards', () => {
+  const hours = BusinessHour.fromJson({ weekdays_from: '09:00', weekdays_to: '18:00' });
+  // 0.0108° of latitude north of the customer is 1.2 km; 2027-03-15 is a Monday.
+  const near = { latitude: COLOMBO.latitude + 0.0108, longitude: COLOMBO.longitude };
+  test.each([
+    [
+      'a located shop, open at the chosen time',
+      'service',
+      { ...near, businessHours: hours },
+      '10:30',
+      '1.2 km',
+      false,
+    ],
+    [
+      'a shop closed at the chosen time',
+      'service',
+      { ...near, businessHours: hours },
+      '20:00',
+      '1.2 km',
+      true,
+    ],
+    ['a shop without a position or hours', 'service', {}, '20:00', undefined, false],
+    [
+      'the item list, which has no chosen time',
+      'item',
+      { ...near, businessHours: hours },
+      '20:00',
+      '1.2 km',
+      false,
+    ],
+  ])('%s', async (_what, kind, fields, time, distance, closed) => {
+    cart.setScheduleTime(parseDateTime(`2027-03-15T${time}:00+05:30`)!);
+    shops.mockResolvedValue([shop({ id: 21, name: 'Fort Fades', rateCount: 0, ...fields })]);
+    await open(kind);
+    expect(cards()).toHaveLength(1);
+    if (distance === undefined) expect(screen.queryByTestId('shop-distance')).toBeNull();
+    else expect(screen.getByTestId('shop-distance').props.children).toBe(distance);
+    expect(screen.queryByText('Closed at this time') !== null).toBe(closed);
+  });
 });
 
 describe('without a position', () => {

@@ -21,6 +21,8 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
+import { ShopCardFacts } from './ShopCardFacts';
+
 type Props = NativeStackScreenProps<RootStackParamList, 'SalonList'>;
 
 /** The shops near the customer for the cart's service type: to book ("service") or to buy from ("item"). */
@@ -71,6 +73,14 @@ export function SalonList({ route }: Props) {
     else if (kind === 'item') push('ItemsScreen', { businessId: business.id });
   }
 
+  // Only a booking has a time chosen; the item list leaves an earlier booking's time in the cart.
+  const chosenTime = kind === 'service' ? cart.newAppointment.scheduleTime : undefined;
+  // The position the shops were asked for is where their distances are measured from.
+  const origin =
+    businesses?.latitude !== undefined && businesses.longitude !== undefined
+      ? { latitude: businesses.latitude, longitude: businesses.longitude }
+      : undefined;
+
   // Shop pictures are fetched again on every render.
   clearImageMemoryCache();
 
@@ -98,7 +108,13 @@ export function SalonList({ route }: Props) {
         data={businesses.businesses}
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => _buildBusinessCard(item, () => _onTap(item))}
+        renderItem={({ item }) =>
+          _buildBusinessCard(
+            item,
+            () => _onTap(item),
+            <ShopCardFacts shop={item} from={origin} at={chosenTime} />,
+          )
+        }
       />
     );
   } else {
@@ -118,7 +134,7 @@ export function SalonList({ route }: Props) {
   );
 }
 
-function _buildBusinessCard(business: Business, onPress: () => void) {
+function _buildBusinessCard(business: Business, onPress: () => void, facts: React.ReactNode) {
   const rateCount = business.rateCount;
   return (
     <Pressable
@@ -156,6 +172,7 @@ function _buildBusinessCard(business: Business, onPress: () => void) {
           </View>
         </View>
         <Text style={styles.address}>{business.address ?? ''}</Text>
+        {facts}
       </View>
     </Pressable>
   );
