@@ -10,7 +10,7 @@ import * as mapLauncher from '@/platform/mapLauncher';
 import { AppointmentService } from '@/services/AppointmentService';
 import { EmployeeService } from '@/services/EmployeeService';
 import { appointmentRecord } from '@/testing/appointmentJson';
-import { deferred, renderStack, settle } from '@/testing/testStack';
+import { deferred, renderStack } from '@/testing/testStack';
 
 const staff: Record<number, string> = { 7: 'Asha', 9: 'Ruwan' };
 
@@ -38,9 +38,22 @@ async function openDetails(...answers: Appointment[]) {
       : getAppointment.mockResolvedValueOnce(answer),
   );
   renderStack('MyAppointments');
-  await settle();
   await act(async () => push('AppointmentDetailsScreen', { appointmentId: 12 }));
-  await settle();
+  if (answers.length > 0) await atRest();
+  else expect(await screen.findByText('Appointment Details')).toBeTruthy();
+}
+
+/**
+ * Waits until the screen is at rest: no spinner, and no control busy with its action unless that
+ * action is waiting on an alert the customer has to close.
+ */
+async function atRest() {
+  await waitFor(() => {
+    expect(screen.queryAllByTestId('loading')).toHaveLength(0);
+    const busy = screen.queryAllByRole('button', { busy: true }).length;
+    const alertOpen = screen.queryAllByText('Ok').length > 0;
+    expect(busy === 0 || alertOpen).toBe(true);
+  });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -55,12 +68,12 @@ const actionButtons = () =>
 
 async function press(name: string) {
   fireEvent.press(button(name));
-  await settle();
+  await atRest();
 }
 
 async function type(reason: string) {
   fireEvent.changeText(screen.getByLabelText('Reason for cancelling'), reason);
-  await settle();
+  await waitFor(() => expect(screen.getByLabelText('Reason for cancelling').props.value).toBe(reason));
 }
 
 async function chooseStars(count: number) {
@@ -69,7 +82,9 @@ async function chooseStars(count: number) {
   for (let i = 0; i < count; i++)
     fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-  await settle();
+  await waitFor(() =>
+    expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe(`Rating: ${count} of 5 stars`),
+  );
 }
 
 describe('sections', () => {
@@ -137,10 +152,10 @@ describe('sections', () => {
     else expect(texts(testID)).toEqual(shown);
   });
 
-  test('while the fetch is under way the panel is empty', async () => {
+  test('while the fetch is under way the panel holds a spinner', async () => {
     getAppointment.mockReturnValue(new Promise<Appointment>(() => undefined));
     await openDetails();
-    expect(screen.getByText('Appointment Details')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('row-Name')).toBeNull();
     expect(screen.queryByTestId('actions')).toBeNull();
   });
@@ -285,8 +300,7 @@ describe('the cancel dialog', () => {
     await type('Running late');
     // The dialog's own "Back", not the screen's back arrow.
     fireEvent.press(screen.getByText('Back'));
-    await settle();
-    expect(screen.queryByText('Cancel Appointment')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Cancel Appointment')).toBeNull());
     expect(cancel).not.toHaveBeenCalled();
     expect(getAppointment).toHaveBeenCalledTimes(1);
     expect(texts('row-Status')).toEqual(['Status', 'Pending']);
@@ -324,7 +338,9 @@ describe('the rating sheet', () => {
     fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', {
       nativeEvent: { actionName: 'activate' },
     });
-    await settle();
+    await waitFor(() =>
+      expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 3 of 5 stars'),
+    );
     await press('Submit Feedback');
     expect(rate).toHaveBeenCalledWith(12, 3);
     expect(screen.getByText('Thank you!')).toBeTruthy();
@@ -388,8 +404,7 @@ describe('the rating sheet', () => {
     expect(rate).toHaveBeenCalledWith(12, 0);
     // The dimmed backdrop: what a tap outside or a swipe down does.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
-    expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull());
     expect(getAppointment).toHaveBeenCalledTimes(1);
     expect(actionButtons()).toEqual(['Rate Business']);
   });
@@ -446,12 +461,10 @@ test.each(heldActions)(
     const user = userEvent.setup();
     await user.press(button(name));
     await user.press(button(name));
-    await settle();
+    await waitFor(() => expect(button(name)).toBeBusy());
     await user.press(button(name));
-    await settle();
     expect(calls).toHaveBeenCalledTimes(1);
     expect(button(name)).toBeDisabled();
-    expect(button(name)).toBeBusy();
 
     held.reject(ApiError.network());
     // Every failure is told the same way.
