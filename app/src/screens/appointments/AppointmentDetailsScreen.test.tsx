@@ -307,11 +307,21 @@ describe('the cancel dialog', () => {
   });
 });
 
+// Android 11+ answers canOpenURL('tel:') false unless the manifest's <queries> lists the dialler, and
+// a tablet has none: either way the customer is told, and nothing is thrown.
 test.each([
-  ['can', true, ['tel://+94112345678'], []],
-  ['cannot', false, [], ['Error: Could not launch 94112345678']],
-])('"Call Agent" when the device %s dial', async (_what, canOpen, opened, lines) => {
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+  ['can dial', async () => true, ['tel://+94112345678'], undefined],
+  ['cannot dial', async () => false, [], 'Could not launch 94112345678'],
+  [
+    'fails to answer',
+    async () => {
+      throw new Error('Could not resolve the intent');
+    },
+    [],
+    'Could not launch 94112345678',
+  ],
+])('"Call Agent" when the device %s', async (_what, canOpen, opened, message) => {
+  jest.spyOn(Linking, 'canOpenURL').mockImplementation(canOpen);
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   // Linking is a mock already: its calls would carry over from the case before.
   open.mockClear();
@@ -319,7 +329,14 @@ test.each([
   await press('Call Agent');
   expect(Linking.canOpenURL).toHaveBeenCalledWith('tel://+94112345678');
   expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
-  expect(logged.filter((l) => l.startsWith('Error:'))).toEqual(lines);
+  if (message === undefined) {
+    expect(screen.queryByText(/Could not launch/)).toBeNull();
+  } else {
+    expect(await screen.findByText(message)).toBeTruthy();
+    await press('Ok');
+    expect(screen.queryByText(message)).toBeNull();
+  }
+  expect(logged.filter((l) => l.startsWith('Error'))).toEqual([]);
   expect(getAppointment).toHaveBeenCalledTimes(1);
 });
 
@@ -417,13 +434,17 @@ type HeldAction = {
   /** Opens the dialog or sheet that holds the button. */
   reach: () => Promise<void>;
   request: () => jest.SpyInstance;
+  /** How a failure is told: a toast with the failure's message, or (a launch the device refuses) an alert. */
+  told: { toast: string } | { alert: string };
 };
+const noConnection = { toast: 'No connection. Check your network and try again.' };
 const heldActions: HeldAction[] = [
   {
     name: 'Accept Suggested Time',
     fields: { suggestedTime: '2027-03-16T09:30:00Z' },
     reach: async () => undefined,
     request: () => jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime'),
+    told: noConnection,
   },
   {
     name: 'Cancel Request',
@@ -433,12 +454,14 @@ const heldActions: HeldAction[] = [
       await type('Running late');
     },
     request: () => jest.spyOn(AppointmentService.instance, 'cancelAppointment'),
+    told: noConnection,
   },
   {
     name: 'Submit Feedback',
     fields: { status: 'completed' },
     reach: () => press('Rate Business'),
     request: () => jest.spyOn(AppointmentService.instance, 'rateBusiness'),
+    told: noConnection,
   },
   {
     name: 'Call Agent',
@@ -446,12 +469,13 @@ const heldActions: HeldAction[] = [
     reach: async () => undefined,
     // Linking is a mock already: its calls would carry over from the cases before.
     request: () => jest.spyOn(Linking, 'canOpenURL').mockClear(),
+    told: { alert: 'Could not launch 94112345678' },
   },
 ];
 
 test.each(heldActions)(
   'a second tap on "$name" while its request is under way sends nothing',
-  async ({ name, fields, reach, request }) => {
+  async ({ name, fields, reach, request, told }) => {
     const held = deferred<boolean>();
     const calls = request()
       .mockReturnValueOnce(held.promise)
@@ -467,8 +491,12 @@ test.each(heldActions)(
     expect(button(name)).toBeDisabled();
 
     held.reject(ApiError.network());
-    // Every failure is told the same way.
-    expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+    if ('toast' in told) {
+      expect(await screen.findByText(told.toast)).toBeTruthy();
+    } else {
+      expect(await screen.findByText(told.alert)).toBeTruthy();
+      await press('Ok');
+    }
     await waitFor(() => expect(button(name)).toBeEnabled());
     expect(button(name)).not.toBeBusy();
     fireEvent.press(button(name));
