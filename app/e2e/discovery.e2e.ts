@@ -86,7 +86,7 @@ test('home → category → service type → time selection → shop list', asyn
   await expect(page).toHaveURL(/\/salon\?businessId=21&viewOnly=false$/);
 });
 
-test('the search sheet finds a service type by keyword; a keyword sent while one is loading is not fetched', async ({
+test("the search sheet finds a service type by keyword; it shows the latest keyword's answer; a tap focuses the field", async ({
   page,
   backend,
   newCustomer,
@@ -112,25 +112,26 @@ test('the search sheet finds a service type by keyword; a keyword sent while one
   await snap('search-sheet');
 
   const field = sheet.getByRole('searchbox', { name: 'Search' });
+  await field.click();
+  await expect(field).toBeFocused();
   await field.fill('beard');
   // Typing alone fetches nothing.
   expect(searches).toHaveLength(1);
   await field.press('Enter');
   await expect.poll(() => searches.length).toBe(2);
+  // A keyword sent while the first is loading is fetched too, and its answer is the one shown,
+  // though the first keyword's answer arrives after it.
   await field.fill('nail');
   await field.press('Enter');
-  release();
-  await expect(sheet.getByRole('button', { name: 'Beard Trim' })).toBeVisible();
-  await expect(sheet.getByRole('button', { name: 'Haircut' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'Nail Art' })).toBeVisible();
   expect(searches).toEqual([
     'serviceTypes?&search=null&category=null',
     'serviceTypes?&search=beard&category=null',
+    'serviceTypes?&search=nail&category=null',
   ]);
-
-  // Once the first keyword has come back, the next one is fetched.
-  await field.press('Enter');
-  await expect.poll(() => searches.length).toBe(3);
-  expect(searches[2]).toBe('serviceTypes?&search=nail&category=null');
+  const beardAnswered = page.waitForResponse(/search=beard/);
+  release();
+  await beardAnswered;
   await expect(sheet.getByRole('button', { name: 'Nail Art' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Beard Trim' })).toHaveCount(0);
   await field.fill('zzz');

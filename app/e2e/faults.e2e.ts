@@ -14,9 +14,10 @@ import {
 } from './fixtures';
 import { openMenuEntry, scrollTo, toHaircutShops, toHaircutTime, toItemShops } from './journeys';
 
-// Every operation a screen uses, spoiled in each way the backend can spoil it: the screen keeps
-// the behaviour it has for a failure, the app never falls over, what the customer entered stays,
-// and the same step works once the fault is cleared.
+// Every operation a screen uses, spoiled in each way the backend can spoil it: a screen area that
+// loads shows the error state with its message and "Try again", which works once the fault is
+// cleared; a failed action is told in a toast; the app never falls over and what the customer
+// entered stays.
 
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
 test.use({ geolocation: COLOMBO, permissions: ['geolocation'] });
@@ -44,7 +45,36 @@ type ScreenCase = {
   loaded: (ctx: Ctx) => Promise<void>;
   /** Back to where `send` starts again. */
   leave: (ctx: Ctx) => Promise<void>;
+  /** False where a failure shows no error state (a background check): the step is sent again instead. */
+  retry?: false;
 };
+
+/** What the error state or the toast says for each fault: the backend's message, else the operation's words. */
+function toldFor(kind: FaultKind): string | RegExp {
+  if (kind === '500') return 'Internal server error';
+  if (kind === 'drop') return 'No connection. Check your network and try again.';
+  return /^Failed to /;
+}
+
+/** The error state of the one area that failed, with its message and "Try again". */
+async function errorShown(page: Page, kind: FaultKind): Promise<void> {
+  const state = page.getByTestId('error-state');
+  await expect(state).toHaveCount(1);
+  await expect(state.getByRole('alert')).toHaveText(toldFor(kind));
+  await expect(state.getByRole('button', { name: 'Try again' })).toBeVisible();
+  // No spinner outlives the request.
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+}
+
+/** The toast that tells a failed action. */
+async function toastShown(page: Page, kind: FaultKind): Promise<void> {
+  await expect(
+    page
+      .getByTestId('toast')
+      .filter({ hasText: toldFor(kind) })
+      .first(),
+  ).toBeVisible();
+}
 
 const back = ({ page }: Ctx) => page.getByRole('button', { name: 'Back' }).first().click();
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
@@ -138,7 +168,6 @@ const screenCases: ScreenCase[] = [
     send: ({ page }) => page.getByRole('button', { name: 'Next' }).click(),
     failed: async ({ page }) => {
       await expect(heading(page, 'Available Salons')).toBeVisible();
-      await expect(page.getByTestId('shops-loading')).toBeVisible();
       await expect(page.getByTestId('shop-card')).toHaveCount(0);
     },
     loaded: ({ page }) => expect(page.getByRole('button', { name: 'Fort Fades' })).toBeVisible(),
@@ -152,7 +181,6 @@ const screenCases: ScreenCase[] = [
     send: ({ page }) => page.getByRole('button', { name: 'Nail Polish', exact: true }).click(),
     failed: async ({ page }) => {
       await expect(heading(page, 'Available Salons')).toBeVisible();
-      await expect(page.getByTestId('shops-loading')).toBeVisible();
       await expect(page.getByTestId('shop-card')).toHaveCount(0);
     },
     loaded: ({ page }) => expect(page.getByTestId('shop-card')).toHaveCount(3),
@@ -165,8 +193,8 @@ const screenCases: ScreenCase[] = [
     reach: ({ page }) => toHaircutShops(page),
     send: ({ page }) => page.getByRole('button', { name: 'Fort Fades' }).click(),
     failed: async ({ page }) => {
-      // Blank until it loads, without a back arrow: only the device's own back leaves it.
-      await expect(page.getByTestId('shop-blank')).toBeVisible();
+      // The frame with its back arrow, and the error state in place of the shop.
+      await expect(page.getByTestId('back-button').last()).toBeVisible();
       await expect(heading(page, 'Our Services')).toHaveCount(0);
     },
     loaded: ({ page }) => expect(heading(page, 'Fort Fades')).toBeVisible(),
@@ -307,6 +335,7 @@ const screenCases: ScreenCase[] = [
     failed: async ({ page }) => {
       await expect(heading(page, 'Notifications')).toBeVisible();
       await expect(page.getByTestId(/^notification-\d+$/)).toHaveCount(0);
+      // Not the empty list: the failure is said.
       await expect(page.getByText("You don't have any notification.")).toHaveCount(0);
     },
     loaded: ({ page }) => expect(page.getByTestId(/^notification-\d+$/).first()).toBeVisible(),
@@ -327,6 +356,7 @@ const screenCases: ScreenCase[] = [
     },
     loaded: ({ page }) => expect(page.getByTestId('new-notifications-dot')).toHaveCount(1),
     leave: async () => undefined,
+    retry: false,
   },
   {
     op: ['GET', '/api/customer/profile'],
@@ -384,7 +414,7 @@ async function customerWithHistory(
 }
 
 for (const c of screenCases) {
-  test(`${c.op.join(' ')} (${c.screen}): every fault leaves the screen as it is, and it loads once cleared`, async ({
+  test(`${c.op.join(' ')} (${c.screen}): every fault is said in place of what loads, and "Try again" loads it once cleared`, async ({
     page,
     newCustomer,
     book,
@@ -405,13 +435,19 @@ for (const c of screenCases) {
         await c.send(ctx);
         await done;
         await c.failed(ctx);
+        if (c.retry !== false) await errorShown(page, kind);
         await stillStanding(page, pageProblems, `${kind}: ${c.screen}`);
         await faults.clear();
-        await c.leave(ctx);
         const again = settled(page, c.url);
-        await c.send(ctx);
+        if (c.retry !== false) {
+          await page.getByTestId('error-state').getByRole('button', { name: 'Try again' }).click();
+        } else {
+          await c.leave(ctx);
+          await c.send(ctx);
+        }
         await again;
         await c.loaded(ctx);
+        await expect(page.getByTestId('error-state')).toHaveCount(0);
         await stillStanding(page, pageProblems, `${kind}, cleared: ${c.screen}`);
         await c.leave(ctx);
       });
@@ -452,7 +488,7 @@ async function upToConfirm(page: Page, picked: ShopTime, shopName: string, note:
   await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
 }
 
-test('POST /api/customer/appointment (confirmation): a failed "Confirm" keeps the cart and the note, and sends it once cleared', async ({
+test('POST /api/customer/appointment (confirmation): a failed "Confirm" is told, keeps the cart and the note, and sends it once cleared', async ({
   page,
   newCustomer,
   openAppAs,
@@ -477,6 +513,7 @@ test('POST /api/customer/appointment (confirmation): a failed "Confirm" keeps th
       const done = settled(page, /^customer\/appointment$/);
       await confirm.click();
       await done;
+      await toastShown(page, kind);
       await expect(confirm).not.toHaveAttribute('aria-disabled', 'true');
       await expect(page.getByText('Your request has been sent')).toHaveCount(0);
       await expect(page.getByTestId('note-box')).toHaveText(note);
@@ -492,7 +529,7 @@ test('POST /api/customer/appointment (confirmation): a failed "Confirm" keeps th
   expect(stored.map((a) => a.notes)).toEqual([note]);
 });
 
-test('POST /api/customer/appointment/cancel (cancel dialog): a failed request keeps the dialog and its reason', async ({
+test('POST /api/customer/appointment/cancel (cancel dialog): a failed request is told and keeps the dialog and its reason', async ({
   page,
   newCustomer,
   book,
@@ -531,6 +568,7 @@ test('POST /api/customer/appointment/cancel (cancel dialog): a failed request ke
         await page.getByRole('button', { name: 'Cancel', exact: true }).click();
         await field.fill(reason);
       } else {
+        await toastShown(page, kind);
         await expect(field).toHaveValue(reason);
         await expect(send).toBeEnabled();
       }
@@ -546,7 +584,7 @@ test('POST /api/customer/appointment/cancel (cancel dialog): a failed request ke
   }
 });
 
-test('POST /api/customer/appointment/accept (appointment details): a failed accept shows nothing and can be sent again', async ({
+test('POST /api/customer/appointment/accept (appointment details): a failed accept is told and can be sent again', async ({
   page,
   newCustomer,
   book,
@@ -578,6 +616,7 @@ test('POST /api/customer/appointment/accept (appointment details): a failed acce
         // The success alert; the refreshed details still show the suggestion the backend holds.
         await page.getByRole('button', { name: 'Ok' }).click();
       } else {
+        await toastShown(page, kind);
         await expect(accept).toBeEnabled();
       }
       await expect(success).toHaveCount(0);
@@ -593,7 +632,7 @@ test('POST /api/customer/appointment/accept (appointment details): a failed acce
   }
 });
 
-test('POST /api/customer/rateAppointment/:id (rate sheet): a failed rating shows "Failed!", keeps the sheet and its stars', async ({
+test('POST /api/customer/rateAppointment/:id (rate sheet): a failed rating is told, keeps the sheet and its stars', async ({
   page,
   newCustomer,
   book,
@@ -641,11 +680,9 @@ test('POST /api/customer/rateAppointment/:id (rate sheet): a failed rating shows
         await stillStanding(page, pageProblems, kind);
         await fourStars();
       } else {
-        const failed = page.getByRole('alertdialog', { name: 'Failed!' });
-        await expect(failed).toContainText('Something went wrong! Please try again.');
+        await toastShown(page, kind);
         await stillStanding(page, pageProblems, kind);
-        await page.getByRole('button', { name: 'Ok' }).click();
-        await expect(failed).toHaveCount(0);
+        await expect(submit).toBeEnabled();
         await expect(stars).toHaveAttribute('aria-label', 'Rating: 4 of 5 stars');
       }
       await faults.clear();
@@ -700,7 +737,7 @@ test('POST /api/notifications/read (notifications): a failed read leaves the car
   }
 });
 
-test('POST /api/customer/profile (edit profile): a failed "Save" shows the error alert and keeps the typed fields', async ({
+test('POST /api/customer/profile (edit profile): a failed "Save" is told and keeps the typed fields', async ({
   page,
   newCustomer,
   openAppAs,
@@ -723,11 +760,9 @@ test('POST /api/customer/profile (edit profile): a failed "Save" shows the error
       const done = settled(page, /^customer\/profile$/);
       await save.click();
       await done;
-      const alert = page.getByRole('alertdialog', { name: 'Error!!!' });
-      await expect(alert).toContainText('Sorry! Something went wrong.');
+      await toastShown(page, kind);
       await stillStanding(page, pageProblems, kind);
-      await page.getByRole('button', { name: 'Ok' }).click();
-      await expect(alert).toHaveCount(0);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       for (const [label, value] of Object.entries(typed))
         await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
     });
@@ -757,7 +792,7 @@ async function askForCode(page: Page, mobile: string): Promise<void> {
   await expect(page.getByText(`Enter OTP code sent to ${mobile}`)).toBeVisible();
 }
 
-test('POST /api/customer/auth/otprequest (login): a failed "Login" stays with the typed number', async ({
+test('POST /api/customer/auth/otprequest (login): a failed "Login" is told and stays with the typed number', async ({
   page,
   openApp,
   faults,
@@ -773,7 +808,8 @@ test('POST /api/customer/auth/otprequest (login): a failed "Login" stays with th
       const done = settled(page, /^customer\/auth\/otprequest$/);
       await page.getByRole('button', { name: 'Login' }).click();
       await done;
-      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      await toastShown(page, kind);
+      await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
       await expect(page.getByText(/^Enter OTP code sent to/)).toHaveCount(0);
       await expect(phone).toHaveValue(mobile);
       await stillStanding(page, pageProblems, kind);
@@ -785,7 +821,7 @@ test('POST /api/customer/auth/otprequest (login): a failed "Login" stays with th
   }
 });
 
-test('POST /api/customer/auth/otpvalidate (one-time password): a failure is the incorrect-code line or "Access Denied!", and signing in works once cleared', async ({
+test('POST /api/customer/auth/otpvalidate (one-time password): a failure is the incorrect-code line or a toast, and signing in works once cleared', async ({
   page,
   backend,
   openApp,
@@ -793,18 +829,20 @@ test('POST /api/customer/auth/otpvalidate (one-time password): a failure is the 
   pageProblems,
 }) => {
   // An answer without a token is a wrong code; a refused answer, none at all, or a "data" that is
-  // not an object denies access.
-  const outcome: Record<FaultKind, 'denied' | 'incorrect'> = {
-    '500': 'denied',
+  // not an object is told, and the code stays for another try.
+  const outcome: Record<FaultKind, 'told' | 'incorrect'> = {
+    '500': 'told',
     '204': 'incorrect',
     'not-json': 'incorrect',
-    'wrong-shape': 'denied',
-    drop: 'denied',
+    'wrong-shape': 'told',
+    drop: 'told',
   };
+  const code = page.getByTestId('otp-input');
+  const confirm = page.getByRole('button', { name: 'Confirm' });
   const enterCode = async () => {
-    await page.getByTestId('otp-input').click();
-    await page.getByTestId('otp-input').pressSequentially(backend.otpCode);
-    await page.getByRole('button', { name: 'Confirm' }).click();
+    await code.click();
+    await code.pressSequentially(backend.otpCode);
+    await confirm.click();
   };
   await openApp();
   for (const kind of FAULT_KINDS) {
@@ -815,26 +853,26 @@ test('POST /api/customer/auth/otpvalidate (one-time password): a failure is the 
       const done = settled(page, /^customer\/auth\/otpvalidate$/);
       await enterCode();
       await done;
-      if (outcome[kind] === 'denied') {
-        await expect(page.getByText('Access Denied!')).toBeVisible();
-        await expect(page.getByText('You cannot change your device')).toBeVisible();
+      if (outcome[kind] === 'told') {
+        await toastShown(page, kind);
+        await expect(code).toHaveValue(backend.otpCode);
+        await expect(page.getByText('Access Denied!')).toHaveCount(0);
         await stillStanding(page, pageProblems, kind);
         await faults.clear();
-        await page.getByRole('button', { name: 'OK' }).click();
-        await askForCode(page, mobile);
+        await confirm.click();
       } else {
         await expect(page.getByText('Incorrect OTP! Please try again.')).toBeVisible();
         await stillStanding(page, pageProblems, kind);
         await faults.clear();
+        await enterCode();
       }
-      await enterCode();
       await expect(page.getByText('Please fill the following details to sign up.')).toBeVisible();
       await signedOut(page);
     });
   }
 });
 
-test('POST /api/customer/profilePhoto (edit profile): a failed upload shows the error alert and keeps the fields and the chosen photo', async ({
+test('POST /api/customer/profilePhoto (edit profile): a failed upload is told and keeps the fields and the chosen photo', async ({
   page,
   request,
   backend,
@@ -877,11 +915,8 @@ test('POST /api/customer/profilePhoto (edit profile): a failed upload shows the 
         await faults.clear();
         await editWithPhoto();
       } else {
-        const alert = page.getByRole('alertdialog', { name: 'Error!!!' });
-        await expect(alert).toContainText('Sorry! Something went wrong.');
+        await toastShown(page, kind);
         await stillStanding(page, pageProblems, kind);
-        await page.getByRole('button', { name: 'Ok' }).click();
-        await expect(alert).toHaveCount(0);
         await expect(city).toHaveValue('Jaffna');
         await expect(page.getByTestId('chosen-photo')).toBeVisible();
       }

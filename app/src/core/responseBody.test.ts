@@ -1,28 +1,8 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import { decodeJson } from '@/core/json';
 import { Customer } from '@/models/Customer';
 import { ParseError } from '@/models/parse';
 
-import {
-  dataObject,
-  dataOf,
-  isIncorrectCodeError,
-  optionalObject,
-  parseData,
-  responseOf,
-} from './responseBody';
-
-function failedCall(status: number, bodyText: string): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError('failed', 'ERR_BAD_RESPONSE', config, undefined, {
-    status,
-    statusText: '',
-    headers: {},
-    config,
-    data: decodeJson(bodyText),
-  });
-}
+import { dataObject, dataOf, optionalObject, optionalText, parseData } from './responseBody';
 
 describe('reading a body', () => {
   it.each([
@@ -64,24 +44,11 @@ describe('reading a body', () => {
       'data.id: expected integer, got floating-point',
     );
   });
-});
 
-describe('reading a failed call', () => {
-  it.each([
-    ['the exact wrong-code body', 400, '{"exception":{"status":400}}', true],
-    ['the status written as a float', 400, '{"exception":{"status":400.0}}', true],
-    ['another exception status', 403, '{"exception":{"status":403}}', false],
-    ['a 400 without the exception body', 400, '{"message":"bad"}', false],
-    ['a body that is not JSON', 400, '"<html>"', false],
-  ])('isIncorrectCodeError: %s', (_, status, text, expected) => {
-    expect(isIncorrectCodeError(failedCall(status, text))).toBe(expected);
-  });
-
-  it('a transport failure carries no response', () => {
-    const refused = new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED');
-    expect(responseOf(refused)).toBeUndefined();
-    expect(isIncorrectCodeError(refused)).toBe(false);
-    expect(responseOf(new Error('plain'))).toBeUndefined();
-    expect(responseOf(failedCall(500, '{"a":1}'))).toEqual({ status: 500, data: { a: 1 } });
+  it('optionalText: absent for null or missing, refused for another kind', () => {
+    expect(optionalText({ token: 't' }, 'token')).toBe('t');
+    expect(optionalText({ token: null }, 'token')).toBeUndefined();
+    expect(optionalText({}, 'token')).toBeUndefined();
+    expect(() => optionalText({ token: 7 }, 'token')).toThrow(`The response's "token" is not text`);
   });
 });

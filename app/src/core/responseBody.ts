@@ -2,8 +2,6 @@
 // ApiClient already decoded (number kinds kept); a body of the wrong shape throws
 // ParseError naming where it went wrong, like any record.
 
-import { isAxiosError } from 'axios';
-
 import { ParseError, asObject, kindOf, readRecord, type JsonObject, type ValueReader } from '@/models/parse';
 
 import { JsonFloat, encodeJson } from './json';
@@ -45,17 +43,10 @@ export function parseData<T>(body: unknown, read: ValueReader<T>): T {
   return readRecord(envelope(body), 'data', read);
 }
 
-/** The status and decoded body carried by a failed call; absent for a transport failure. */
-export function responseOf(error: unknown): { status: number; data: unknown } | undefined {
-  if (!isAxiosError(error) || !error.response) return undefined;
-  return { status: error.response.status, data: error.response.data };
-}
-
-/** The backend's answer to a wrong code: an error response whose body holds "exception" → "status" 400. */
-export function isIncorrectCodeError(error: unknown): boolean {
-  const response = responseOf(error);
-  if (!response) return false;
-  const body = response.data as { exception?: { status?: unknown } } | null | undefined;
-  const status = typeof body === 'object' && body !== null ? body.exception?.status : undefined;
-  return status === 400 || (status instanceof JsonFloat && status.value === 400);
+/** The text at `key` of an object; absent when unset; a value of another kind cannot be read. */
+export function optionalText(o: JsonObject, key: string): string | undefined {
+  const value = o[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new Error(`The response's "${key}" is not text`);
+  return value;
 }

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
 
+import { ApiError } from '@/core/ApiError';
 import { Customer } from '@/models/Customer';
 import { ServiceCategory } from '@/models/ServiceCategory';
 import { navigationRef, push, resetTo } from '@/navigation';
@@ -9,7 +10,7 @@ import { AuthService } from '@/services/AuthService';
 import { GServiceService } from '@/services/GServiceService';
 import { ProfileService } from '@/services/ProfileService';
 import { stubHomeRequests } from '@/testing/homeRequests';
-import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 // Records the client each home screen's service was given; registration never finishes here.
 const mockStarted: unknown[] = [];
@@ -40,12 +41,17 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openMenu() {
   fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  await settle();
+  expect(await screen.findByRole('menuitem', { name: 'Logout' })).toBeTruthy();
+}
+
+/** The home screen with its categories drawn: the grid's spinner, there from the first frame, has gone. */
+async function renderHome() {
+  renderStack('HomeScreen');
+  await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
 }
 
 test('greets without a back arrow and starts push messaging without waiting for it', async () => {
-  renderStack('HomeScreen');
-  await settle();
+  await renderHome();
   expect(screen.getByText('Hi,')).toBeTruthy();
   expect(screen.getByText('What service do you want to try?')).toBeTruthy();
   expect(screen.getByText('Services')).toBeTruthy();
@@ -55,11 +61,9 @@ test('greets without a back arrow and starts push messaging without waiting for 
 });
 
 test('every home screen starts its own registration over the one shared client', async () => {
-  renderStack('HomeScreen');
-  await settle();
+  await renderHome();
   await act(async () => resetTo('HomeScreen'));
-  await settle();
-  expect(mockStarted).toHaveLength(2);
+  await waitFor(() => expect(mockStarted).toHaveLength(2));
   expect(mockStarted[0]).toBeDefined();
   expect(mockStarted[1]).toBe(mockStarted[0]);
 });
@@ -80,13 +84,11 @@ describe('menu', () => {
     renderStack('HomeScreen');
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'My Profile' }));
-    await settle();
+    expect(await screen.findByText('Nimal')).toBeTruthy();
     expect(stackRoutes()).toEqual(['HomeScreen', 'MyProfileScreen']);
-    expect(screen.getByText('Nimal')).toBeTruthy();
     expect(screen.queryByRole('menuitem')).toBeNull();
     fireEvent.press(screen.getByTestId('back-button'));
-    await settle();
-    expect(stackRoutes()).toEqual(['HomeScreen']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['HomeScreen']));
   });
 
   test('"Logout" empties the login state and leaves the login screen as the only screen', async () => {
@@ -98,8 +100,7 @@ describe('menu', () => {
     await act(async () => push('HomeScreen'));
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['LoginScreen']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
     expect(navigationRef.canGoBack()).toBe(false);
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
     expect(AuthService.instance.isLoggedIn).toBe(false);
@@ -113,9 +114,9 @@ describe('menu', () => {
     renderStack('HomeScreen');
     await openMenu();
     fireEvent.press(screen.getByRole('menuitem', { name: 'Logout' }));
-    await settle();
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    await waitFor(() => expect(AuthService.instance.logout).toHaveBeenCalled());
     expect(stackRoutes()).toEqual(['HomeScreen']);
-    expect(screen.queryByRole('menuitem')).toBeNull();
   });
 });
 
@@ -144,8 +145,7 @@ describe('categories grid', () => {
     ],
   ])('%s', async (_name, categories, backgrounds, pictures) => {
     jest.spyOn(GServiceService.instance, 'getServiceCategories').mockResolvedValue(categories);
-    renderStack('HomeScreen');
-    await settle();
+    await renderHome();
     const cards = screen.getAllByTestId('category-card');
     expect(cards.map((c) => c.props.accessibilityLabel ?? c.props['aria-label'])).toEqual(
       categories.map((c) => c.name),
@@ -158,15 +158,28 @@ describe('categories grid', () => {
     shown.forEach((uri, i) => expect(uri).toMatch(new RegExp(`Asset/Images/${pictures[i]}$`)));
   });
 
-  // A failed fetch leaves the notifier loading for good, so this is also what a failure shows.
-  test('shows no cards while the categories load', async () => {
+  test('shows a spinner and no cards while the categories load', async () => {
     jest
       .spyOn(GServiceService.instance, 'getServiceCategories')
       .mockReturnValue(new Promise(() => undefined));
     renderStack('HomeScreen');
-    await settle();
+    expect(await screen.findByTestId('loading')).toBeTruthy();
     expect(screen.getByText('Services')).toBeTruthy();
     expect(screen.queryAllByTestId('category-card')).toHaveLength(0);
+  });
+
+  test('a failed fetch shows the error state in place of the grid; "Try again" asks once more and shows the cards', async () => {
+    const fetch = jest
+      .spyOn(GServiceService.instance, 'getServiceCategories')
+      .mockRejectedValueOnce(ApiError.status(500, { exception: { message: 'Internal server error' } }, 'x'))
+      .mockResolvedValueOnce([category(2, 'Spa')]);
+    renderStack('HomeScreen');
+    expect(await screen.findByText('Internal server error')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Spa' })).toBeTruthy();
+    expect(screen.queryByText('Internal server error')).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   test('a card opens the service types of that very category record', async () => {
@@ -175,10 +188,9 @@ describe('categories grid', () => {
       .spyOn(GServiceService.instance, 'getServiceCategories')
       .mockResolvedValue([category(2, 'Spa'), hair]);
     jest.spyOn(GServiceService.instance, 'getServiceTypes').mockReturnValue(new Promise(() => undefined));
-    renderStack('HomeScreen');
-    await settle();
+    await renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'Hair' }));
-    await settle();
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ServiceTypesScreen'));
     const top = navigationRef.getCurrentRoute();
     expect(top?.name).toBe('ServiceTypesScreen');
     expect((top?.params as { category: ServiceCategory }).category).toBe(hair);
@@ -186,12 +198,10 @@ describe('categories grid', () => {
 
   test('the search button opens the search sheet above the home screen', async () => {
     jest.spyOn(GServiceService.instance, 'getServiceTypes').mockReturnValue(new Promise(() => undefined));
-    renderStack('HomeScreen');
-    await settle();
+    await renderHome();
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    await settle();
+    expect(await screen.findByPlaceholderText('Search')).toBeTruthy();
     expect(stackRoutes()).toEqual(['HomeScreen', 'ServiceSearch']);
-    expect(screen.getByPlaceholderText('Search')).toBeTruthy();
   });
 });
 
@@ -200,9 +210,8 @@ describe('new-notifications dot', () => {
 
   test('follows the answer at start: on the menu icon, and on "Notifications" in the open menu', async () => {
     unread.mockResolvedValue(true);
-    renderStack('HomeScreen');
-    await settle();
-    expect(dots()).toBe(1);
+    await renderHome();
+    await waitFor(() => expect(dots()).toBe(1));
     await openMenu();
     expect(dots()).toBe(2);
     expect(
@@ -219,38 +228,34 @@ describe('new-notifications dot', () => {
     ['Notifications', 'NotificationsScreen', false, true],
   ])('asks again when "%s" closes (%s: %p, then %p)', async (entry, route, before, after) => {
     unread.mockResolvedValue(before);
-    renderStack('HomeScreen');
-    await settle();
+    await renderHome();
+    await waitFor(() => expect(dots()).toBe(before ? 1 : 0));
     await openMenu();
     unread.mockResolvedValue(after);
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));
-    await settle();
-    expect(stackRoutes()).toEqual(['HomeScreen', route]);
+    await waitFor(() => expect(stackRoutes()).toEqual(['HomeScreen', route]));
     // Not asked while the screen is open.
     expect(unread).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('back-button'));
-    await settle();
+    await waitFor(() => expect(unread).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(dots()).toBe(after ? 1 : 0));
     expect(stackRoutes()).toEqual(['HomeScreen']);
-    expect(unread).toHaveBeenCalledTimes(2);
-    expect(dots()).toBe(after ? 1 : 0);
     await openMenu();
     expect(dots()).toBe(after ? 2 : 0);
   });
 
   test('a failed check after a screen closes leaves the dot as it was', async () => {
     unread.mockResolvedValue(true);
-    renderStack('HomeScreen');
-    await settle();
+    await renderHome();
+    await waitFor(() => expect(dots()).toBe(1));
     await openMenu();
     const failure = deferred<boolean>();
     unread.mockReturnValue(failure.promise);
     fireEvent.press(screen.getByRole('menuitem', { name: 'My Appointments' }));
-    await settle();
+    await waitFor(() => expect(stackRoutes()).toEqual(['HomeScreen', 'MyAppointments']));
     fireEvent.press(screen.getByTestId('back-button'));
-    await settle();
-    failure.reject(new Error('Failed to check new notifications availability'));
-    await settle();
-    expect(unread).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(unread).toHaveBeenCalledTimes(2));
+    await act(async () => failure.reject(ApiError.network()));
     expect(dots()).toBe(1);
   });
 });

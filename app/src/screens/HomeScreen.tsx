@@ -7,14 +7,15 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { ServiceCategory } from '@/models/ServiceCategory';
 import { push, pushAndWait, resetTo, type RouteName } from '@/navigation';
+import { ServiceCategoriesNotifier } from '@/notifiers/ServiceCategoriesNotifier';
 import { pushMessagingClient } from '@/platform/pushMessaging';
-import { ServiceCategoriesNotifier } from '@/providers/ServiceCategoriesNotifier';
 import { AuthService } from '@/services/AuthService';
 import { NotificationService } from '@/services/NotificationService';
 import { PushNotificationService } from '@/services/PushNotificationService';
 import { categoryCardColors, colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { Icon } from '@/ui/Icon';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -100,19 +101,19 @@ export function HomeScreen() {
     </View>
   );
 
-  const list = categories.loading ? undefined : categories.serviceCategories;
-
   return (
     <View style={styles.fill}>
       <ScreenFrame back={false} header={header}>
         <Text style={styles.sectionTitle} role="heading">
           Services
         </Text>
-        <View style={styles.grid} testID="home-categories">
-          {(list ?? []).map((category, position) => (
-            <CategoryCard key={position} category={category} position={position} />
-          ))}
-        </View>
+        <LoadingArea notifier={categories}>
+          <View style={styles.grid} testID="home-categories">
+            {(categories.serviceCategories ?? []).map((category, position) => (
+              <CategoryCard key={position} category={category} position={position} />
+            ))}
+          </View>
+        </LoadingArea>
       </ScreenFrame>
 
       <Pressable

@@ -132,6 +132,15 @@ describe('the other operations', () => {
     expect([request.method, request.path, request.body.toString()]).toEqual([method, path, body]);
   });
 
+  test.each([
+    ['cancelAppointment', () => service().cancelAppointment(30, 'Running late'), 'cancelled'],
+    ['acceptSuggestedTime', () => service().acceptSuggestedTime(30), 'confirmed'],
+  ])('%s resolves with the appointment as the backend left it', async (_, call, status) => {
+    server.reply({ status: 200, body: { data: { id: 30, status, scheduleTime: '2021-06-01T09:00:00Z' } } });
+    const updated = await call();
+    expect([updated?.id, updated?.status]).toEqual([30, status]);
+  });
+
   test("getAppointments reads the list in the backend's order, times shifted to +05:30", async () => {
     server.reply({
       status: 200,
@@ -178,13 +187,15 @@ describeStatusRules(server, lines, [
     name: 'cancelAppointment',
     call: () => service().cancelAppointment(30, 'x'),
     failure: 'Failed to cancel appointment',
-    empty: true,
+    empty: undefined,
+    readsBody: false,
   },
   {
     name: 'acceptSuggestedTime',
     call: () => service().acceptSuggestedTime(30),
     failure: 'Failed to accept appointment',
-    empty: true,
+    empty: undefined,
+    readsBody: false,
   },
   {
     name: 'rateBusiness',

@@ -1,12 +1,24 @@
 import { Config } from '@/config';
 import { ApiClient } from '@/core/ApiClient';
 import { encodeJson } from '@/core/json';
-import { parseData } from '@/core/responseBody';
+import { dataOf, parseData } from '@/core/responseBody';
 import { Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
 import { seeAppointments } from '@/reminders/appointmentReminders';
 
-import { judged, pathValue } from './backendCall';
+import { backendCall, pathValue } from './backendCall';
+
+/**
+ * The record a cancel or accept answers with, when it holds one that reads: the action itself
+ * succeeded either way, so an unreadable record is not its failure.
+ */
+function updatedAppointment(body: unknown): Appointment | undefined {
+  try {
+    return dataOf(body) === undefined ? undefined : parseData(body, Appointment.fromJson);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The customer's appointments: book, list, fetch one, cancel, accept a suggested time, rate the shop. */
 export class AppointmentService {
@@ -27,57 +39,66 @@ export class AppointmentService {
    */
   async createAppointment(appointment: Appointment): Promise<Appointment> {
     const { notes, scheduleTime, gServices = [], facilities = [] } = appointment;
-    const response = await this._client.postForm(Config.API_URL + 'customer/appointment', [
-      ['notes', notes],
-      ['scheduleTime', scheduleTime && formatDateTime(scheduleTime, 'yyyy-MM-dd HH:mm:ss')],
-      ['services', encodeJson(gServices.map((service) => service.appointmentGService?.toJson()))],
-      ...facilities.map((facility) => ['facilities[]', facility.id] as const),
-    ]);
-    return parseData(judged(response, 'Failed to create appointment'), Appointment.fromJson);
+    return backendCall(
+      'Failed to create appointment',
+      this._client.postForm(Config.API_URL + 'customer/appointment', [
+        ['notes', notes],
+        ['scheduleTime', scheduleTime && formatDateTime(scheduleTime, 'yyyy-MM-dd HH:mm:ss')],
+        ['services', encodeJson(gServices.map((service) => service.appointmentGService?.toJson()))],
+        ...facilities.map((facility) => ['facilities[]', facility.id] as const),
+      ]),
+      (body) => parseData(body, Appointment.fromJson),
+    );
   }
 
   async getAppointments(): Promise<Appointment[]> {
-    const response = await this._client.get(Config.API_URL + 'customer/appointments');
-    const appointments = parseData(judged(response, 'Failed to load appointments'), Appointment.listFromJson);
+    const appointments = await backendCall(
+      'Failed to load appointments',
+      this._client.get(Config.API_URL + 'customer/appointments'),
+      (body) => parseData(body, Appointment.listFromJson),
+    );
     seeAppointments(appointments);
     return appointments;
   }
 
   async getAppointment(appointmentId: number | undefined): Promise<Appointment> {
-    const response = await this._client.get(
-      Config.API_URL + 'customer/appointment/' + pathValue(appointmentId),
-    );
-    const appointment = parseData(
-      judged(response, 'Failed to load appointment details'),
-      Appointment.fromJson,
+    const appointment = await backendCall(
+      'Failed to load appointment details',
+      this._client.get(Config.API_URL + 'customer/appointment/' + pathValue(appointmentId)),
+      (body) => parseData(body, Appointment.fromJson),
     );
     seeAppointments([appointment]);
     return appointment;
   }
 
-  async cancelAppointment(appointmentId: number, reason: string): Promise<boolean> {
-    const response = await this._client.post(Config.API_URL + 'customer/appointment/cancel', {
-      appointmentId,
-      reason,
-    });
-    judged(response, 'Failed to cancel appointment');
-    return true;
-  }
-
-  async acceptSuggestedTime(appointmentId: number): Promise<boolean> {
-    const response = await this._client.post(Config.API_URL + 'customer/appointment/accept', {
-      appointmentId,
-    });
-    judged(response, 'Failed to accept appointment');
-    return true;
-  }
-
-  async rateBusiness(appointmentId: number, rating: number): Promise<boolean> {
-    const response = await this._client.post(
-      Config.API_URL + 'customer/rateAppointment/' + pathValue(appointmentId),
-      { rating },
+  /** Resolves on success with the appointment as the backend left it, when its answer holds one. */
+  async cancelAppointment(appointmentId: number, reason: string): Promise<Appointment | undefined> {
+    return backendCall(
+      'Failed to cancel appointment',
+      this._client.post(Config.API_URL + 'customer/appointment/cancel', {
+        appointmentId,
+        reason,
+      }),
+      updatedAppointment,
     );
-    judged(response, 'Failed to rate business');
-    return true;
+  }
+
+  /** Resolves on success with the appointment as the backend left it, when its answer holds one. */
+  async acceptSuggestedTime(appointmentId: number): Promise<Appointment | undefined> {
+    return backendCall(
+      'Failed to accept appointment',
+      this._client.post(Config.API_URL + 'customer/appointment/accept', {
+        appointmentId,
+      }),
+      updatedAppointment,
+    );
+  }
+
+  async rateBusiness(appointmentId: number, rating: number): Promise<true> {
+    return backendCall(
+      'Failed to rate business',
+      this._client.post(Config.API_URL + 'customer/rateAppointment/' + pathValue(appointmentId), { rating }),
+      () => true as const,
+    );
   }
 }

@@ -1,8 +1,6 @@
 /** @jest-environment node */
-import { isAxiosError } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 
-import { JsonFloat } from '@/core/json';
 import { Customer } from '@/models/Customer';
 import { RecordingServer } from '@/testing/recordingServer';
 
@@ -131,10 +129,9 @@ describe('sign-in operations', () => {
     body: JSON.parse(server.requests[i].body.toString('utf8')) as unknown,
   });
 
-  test('requestOtp posts the phone as typed and returns the whole body, number kinds kept', async () => {
+  test('requestOtp posts the phone as typed and returns the token, on any success status', async () => {
     server.reply({ status: 201, body: '{"data":{"token":"otp-req-1","ttl":60.0}}' });
-    const body = await AuthService.instance.requestOtp('0771234567');
-    expect(body).toStrictEqual({ data: { token: 'otp-req-1', ttl: new JsonFloat(60, '60.0') } });
+    await expect(AuthService.instance.requestOtp('0771234567')).resolves.toBe('otp-req-1');
     expect(sent()).toEqual({
       path: '/api/customer/auth/otprequest',
       contentType: 'application/json; charset=utf-8',
@@ -147,16 +144,61 @@ describe('sign-in operations', () => {
     ]);
   });
 
-  test('validateOtp posts token and code; a 400 reaches the caller with its decoded body', async () => {
-    server.reply({ status: 400, body: { exception: { status: 400 } } });
-    const error: unknown = await AuthService.instance
-      .validateOtp('otp-req-1', '1234')
-      .catch((e: unknown) => e);
+  test.each([
+    ['a "data" object without a token', '{"data":{}}', undefined],
+    ['a null token', '{"data":{"token":null}}', undefined],
+    ['no "data" object', '{"status":"ok"}', 'badData'],
+    ['a token that is not text', '{"data":{"token":7}}', 'badData'],
+  ])('requestOtp with %s', async (_, body, kind) => {
+    server.reply({ status: 200, body });
+    const outcome: unknown = await AuthService.instance.requestOtp('0771234567').catch((e: unknown) => e);
+    if (kind === undefined) expect(outcome).toBeUndefined();
+    else expect(outcome).toMatchObject({ name: 'ApiError', kind, message: 'Failed to request a code' });
+  });
+
+  test('a refused request carries the wait the backend wrote', async () => {
+    server.reply({
+      status: 429,
+      body: {
+        exception: {
+          status: 429,
+          message: 'too many codes were requested for this number; try again in 12 minutes',
+        },
+      },
+    });
+    await expect(AuthService.instance.requestOtp('0771234567')).rejects.toMatchObject({
+      kind: 'status',
+      status: 429,
+      message: 'too many codes were requested for this number; try again in 12 minutes',
+    });
+  });
+
+  test.each([
+    [
+      'a jwt and a customer',
+      '{"data":{"jwt":"j-1","customer":{"id":4,"username":"Nimal"}}}',
+      { jwt: 'j-1', id: 4 },
+    ],
+    ['no jwt: a wrong code', '{"data":{}}', undefined],
+    ['no "data": a wrong code', '{}', undefined],
+  ])('validateOtp posts token and code; %s', async (_, body, expected) => {
+    server.reply({ status: 200, body });
+    const login = await AuthService.instance.validateOtp('otp-req-1', '1234');
     expect(sent()).toMatchObject({
       path: '/api/customer/auth/otpvalidate',
       body: { token: 'otp-req-1', otp: '1234' },
     });
-    expect(isAxiosError(error) && error.response?.data).toStrictEqual({ exception: { status: 400 } });
+    expect(login && { jwt: login.jwt, id: login.customer.id }).toEqual(expected);
+  });
+
+  test('validateOtp: a 400 reaches the caller with the status the backend wrote in its body', async () => {
+    server.reply({ status: 400, body: { exception: { status: 400 } } });
+    await expect(AuthService.instance.validateOtp('otp-req-1', '1234')).rejects.toMatchObject({
+      kind: 'status',
+      status: 400,
+      exceptionStatus: 400,
+      message: 'Failed to check the code',
+    });
   });
 
   test.each([
@@ -171,7 +213,8 @@ describe('sign-in operations', () => {
   test('saveFcmToken sends an absent token as null, and fails on 500', async () => {
     server.reply({ status: 500, body: {} });
     await expect(AuthService.instance.saveFcmToken(undefined)).rejects.toMatchObject({
-      response: { status: 500 },
+      name: 'ApiError',
+      status: 500,
     });
     expect(server.requests[0].body.toString('utf8')).toBe('{"token":null}');
   });

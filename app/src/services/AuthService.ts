@@ -1,11 +1,14 @@
 import { Config } from '@/config';
 import { accessToken } from '@/core/accessToken';
 import { ApiClient } from '@/core/ApiClient';
+import { dataObject, optionalObject, optionalText } from '@/core/responseBody';
 import { unawaited } from '@/core/unawaited';
-import type { Customer } from '@/models/Customer';
+import { Customer } from '@/models/Customer';
 import { openSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
 import { SecureStoreKeys } from '@/platform/secureStoreKeys';
 import { cancelAllReminders } from '@/reminders/appointmentReminders';
+
+import { answered, readBody } from './backendCall';
 
 const { apiKey: API_KEY, name: NAME, mobile: MOBILE } = SecureStoreKeys;
 
@@ -120,23 +123,44 @@ export class AuthService {
     return true;
   }
 
-  /** The whole decoded body; the request token is at "data" → "token". */
-  async requestOtp(phone: string): Promise<unknown> {
-    const response = await this._client.post(Config.API_URL + 'customer/auth/otprequest', { phone });
-    return response.data;
+  // The sign-in operations take any success status and write no body line.
+
+  /**
+   * Asks for a code to be sent; the one-time-password request token, or undefined when the
+   * "data" object holds none. A body without a "data" object, or a token that is not text, is bad data.
+   */
+  async requestOtp(phone: string): Promise<string | undefined> {
+    const failure = 'Failed to request a code';
+    const response = await answered(
+      failure,
+      this._client.post(Config.API_URL + 'customer/auth/otprequest', { phone }),
+    );
+    return readBody(failure, response.data, (body) => optionalText(dataObject(body), 'token'));
   }
 
-  /** The whole decoded body; the login is at "data" → "jwt" and "data" → "customer". */
-  async validateOtp(token: string, otp: string): Promise<unknown> {
-    const response = await this._client.post(Config.API_URL + 'customer/auth/otpvalidate', { token, otp });
-    return response.data;
+  /**
+   * The access token and customer of a right code; undefined when the answer holds no "jwt".
+   * The backend's other word for a wrong code is a 400 whose `ApiError.exceptionStatus` is 400.
+   */
+  async validateOtp(token: string, otp: string): Promise<{ jwt: string; customer: Customer } | undefined> {
+    const failure = 'Failed to check the code';
+    const response = await answered(
+      failure,
+      this._client.post(Config.API_URL + 'customer/auth/otpvalidate', { token, otp }),
+    );
+    return readBody(failure, response.data, (body) => {
+      const data = optionalObject(body, 'data');
+      const jwt = data === undefined ? undefined : optionalText(data, 'jwt');
+      return jwt === undefined ? undefined : { jwt, customer: Customer.fromJson(data!.customer) };
+    });
   }
 
   /** True for status 200, false for another success status. An absent token is sent as null. */
   async saveFcmToken(token: string | undefined): Promise<boolean> {
-    const response = await this._client.post(Config.API_URL + 'customer/auth/pushtoken', {
-      token: token ?? null,
-    });
+    const response = await answered(
+      'Failed to save the push token',
+      this._client.post(Config.API_URL + 'customer/auth/pushtoken', { token: token ?? null }),
+    );
     return response.status === 200;
   }
 }

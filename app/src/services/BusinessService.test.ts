@@ -78,9 +78,13 @@ describe('shops for a service type', () => {
       [3, 'Glow', 4.5, 6.9],
       [1, undefined, 4, undefined],
     ]);
-    await expect(service().getBusinessesForServiceType(5, 'service', 79.8612, 6.9271)).rejects.toThrow(
-      'data[1].rating: expected number, got no value',
-    );
+    const error: unknown = await service()
+      .getBusinessesForServiceType(5, 'service', 79.8612, 6.9271)
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'badData', message: 'Failed to load businesses' });
+    expect((error as Error).cause).toMatchObject({
+      message: 'data[1].rating: expected number, got no value',
+    });
   });
 });
 

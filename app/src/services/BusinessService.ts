@@ -5,7 +5,7 @@ import { Business } from '@/models/Business';
 import { GalleryFolder } from '@/models/GalleryFolder';
 import { GalleryImage } from '@/models/GalleryImage';
 
-import { floatValue, judged, pathValue } from './backendCall';
+import { floatValue, backendCall, pathValue } from './backendCall';
 
 /** Shops: those near a position for a service or item type, one shop's record, and its gallery. */
 export class BusinessService {
@@ -27,35 +27,47 @@ export class BusinessService {
     latitude: number | undefined,
   ): Promise<Business[]> {
     const resource = kind === 'service' ? 'businessForServiceType' : 'businessForItemType';
-    const response = await this._client.get(
-      Config.API_URL +
-        'customer/' +
-        resource +
-        '?serviceTypeId=' +
-        pathValue(serviceTypeId) +
-        '&longitude=' +
-        floatValue(longitude) +
-        '&latitude=' +
-        floatValue(latitude),
+    return backendCall(
+      'Failed to load businesses',
+      this._client.get(
+        Config.API_URL +
+          'customer/' +
+          resource +
+          '?serviceTypeId=' +
+          pathValue(serviceTypeId) +
+          '&longitude=' +
+          floatValue(longitude) +
+          '&latitude=' +
+          floatValue(latitude),
+      ),
+      (body) => parseData(body, Business.listFromJson),
     );
-    return parseData(judged(response, 'Failed to load businesses'), Business.listFromJson);
   }
 
   async getBusiness(businessId: number | undefined): Promise<Business> {
-    const response = await this._client.get(Config.API_URL + 'customer/business/' + pathValue(businessId));
-    return parseData(judged(response, 'Failed to load business details'), Business.fromJson);
+    return backendCall(
+      'Failed to load business details',
+      this._client.get(Config.API_URL + 'customer/business/' + pathValue(businessId)),
+      (body) => parseData(body, Business.fromJson),
+    );
   }
 
   /** The shop id comes as text, as the folder grid writes it. */
   async getGalleryFolders(businessId: string): Promise<GalleryFolder[]> {
-    const response = await this._client.get(Config.API_URL + 'business/galleryFolders/' + businessId);
-    return parseData(judged(response, 'Failed to load gallery folder'), GalleryFolder.listFromJson);
+    return backendCall(
+      'Failed to load gallery folder',
+      this._client.get(Config.API_URL + 'business/galleryFolders/' + businessId),
+      (body) => parseData(body, GalleryFolder.listFromJson),
+    );
   }
 
   async getGallery(businessId: string, folderId: number | undefined): Promise<GalleryImage[]> {
-    const response = await this._client.get(
-      Config.API_URL + 'business/gallery/' + businessId + '?folderId=' + pathValue(folderId),
+    return backendCall(
+      'Failed to load gallery',
+      this._client.get(
+        Config.API_URL + 'business/gallery/' + businessId + '?folderId=' + pathValue(folderId),
+      ),
+      (body) => parseData(body, GalleryImage.listFromJson),
     );
-    return parseData(judged(response, 'Failed to load gallery'), GalleryImage.listFromJson);
   }
 }

@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/ApiClient';
 import { parseData } from '@/core/responseBody';
 import { Employee } from '@/models/Employee';
 
-import { judged } from './backendCall';
+import { backendCall } from './backendCall';
 
 /** Employee records by id, for showing the names of chosen employees. */
 export class EmployeeService {
@@ -19,9 +19,12 @@ export class EmployeeService {
 
   /** An unset list is sent as null; an unset id in it as null too. */
   async getEmployeesByIds(employeeIds: readonly (number | undefined)[] | undefined): Promise<Employee[]> {
-    const response = await this._client.post(Config.API_URL + 'employee/getByIds', {
-      employeeIds: employeeIds ?? null,
-    });
-    return parseData(judged(response, 'Failed to get employees'), Employee.listFromJson);
+    return backendCall(
+      'Failed to get employees',
+      this._client.post(Config.API_URL + 'employee/getByIds', {
+        employeeIds: employeeIds ?? null,
+      }),
+      (body) => parseData(body, Employee.listFromJson),
+    );
   }
 }

@@ -96,8 +96,9 @@ test('one record of the wrong kind fails the whole list, naming where', async ()
   const error: unknown = await service()
     .getServiceCategories()
     .catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(ParseError);
-  expect((error as Error).message).toBe('data[1].id: expected integer, got text');
+  expect(error).toMatchObject({ name: 'ApiError', kind: 'badData', message: 'Failed to load categories' });
+  expect((error as Error).cause).toBeInstanceOf(ParseError);
+  expect(((error as Error).cause as Error).message).toBe('data[1].id: expected integer, got text');
 });
 
 describeStatusRules(server, lines, [

@@ -5,7 +5,7 @@ import { GService } from '@/models/GService';
 import { ServiceCategory } from '@/models/ServiceCategory';
 import { ServiceType } from '@/models/ServiceType';
 
-import { judged, pathValue, queryText } from './backendCall';
+import { backendCall, pathValue, queryText } from './backendCall';
 
 /** The catalogue: service categories, service types, and the services one shop offers. */
 export class GServiceService {
@@ -20,29 +20,35 @@ export class GServiceService {
   private constructor() {}
 
   async getServiceCategories(): Promise<ServiceCategory[]> {
-    const response = await this._client.get(Config.API_URL + 'categories');
-    return parseData(judged(response, 'Failed to load categories'), ServiceCategory.listFromJson);
+    return backendCall('Failed to load categories', this._client.get(Config.API_URL + 'categories'), (body) =>
+      parseData(body, ServiceCategory.listFromJson),
+    );
   }
 
   /** Either key may be unset, and is then sent as null; the "?&" start is what the backend expects. */
   async getServiceTypes(categoryId: number | undefined, search: string | undefined): Promise<ServiceType[]> {
-    const response = await this._client.get(
-      Config.API_URL + 'serviceTypes?&search=' + queryText(search) + '&category=' + pathValue(categoryId),
+    return backendCall(
+      'Failed to load categories',
+      this._client.get(
+        Config.API_URL + 'serviceTypes?&search=' + queryText(search) + '&category=' + pathValue(categoryId),
+      ),
+      (body) => parseData(body, ServiceType.listFromJson),
     );
-    // The backend's one message for the catalogue lists.
-    return parseData(judged(response, 'Failed to load categories'), ServiceType.listFromJson);
   }
 
   /** Unset keys are sent empty here, and "search" always empty. */
   async getServices(businessId: number | undefined, serviceTypeId: number | undefined): Promise<GService[]> {
-    const response = await this._client.get(
-      Config.API_URL +
-        'service?businessId=' +
-        (businessId ?? '') +
-        '&serviceTypeId=' +
-        (serviceTypeId ?? '') +
-        '&search=',
+    return backendCall(
+      'Failed to load services',
+      this._client.get(
+        Config.API_URL +
+          'service?businessId=' +
+          (businessId ?? '') +
+          '&serviceTypeId=' +
+          (serviceTypeId ?? '') +
+          '&search=',
+      ),
+      (body) => parseData(body, GService.listFromJson),
     );
-    return parseData(judged(response, 'Failed to load services'), GService.listFromJson);
   }
 }

@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/ApiClient';
 import { parseData } from '@/core/responseBody';
 import { Item } from '@/models/Item';
 
-import { judged } from './backendCall';
+import { backendCall } from './backendCall';
 
 /** The items a shop sells for one service type. */
 export class ItemsService {
@@ -19,9 +19,12 @@ export class ItemsService {
 
   /** An unset key is sent empty, not as null. */
   async getItems(businessId: number | undefined, serviceTypeId: number | undefined): Promise<Item[]> {
-    const response = await this._client.get(
-      Config.API_URL + 'items?businessId=' + (businessId ?? '') + '&serviceTypeId=' + (serviceTypeId ?? ''),
+    return backendCall(
+      'Failed to load items',
+      this._client.get(
+        Config.API_URL + 'items?businessId=' + (businessId ?? '') + '&serviceTypeId=' + (serviceTypeId ?? ''),
+      ),
+      (body) => parseData(body, Item.listFromJson),
     );
-    return parseData(judged(response, 'Failed to load items'), Item.listFromJson);
   }
 }

@@ -1,7 +1,5 @@
 /** @jest-environment node */
-import { isAxiosError } from 'axios';
-
-import { JsonFloat } from '@/core/json';
+import { ApiError, NO_CONNECTION } from '@/core/ApiError';
 import { Customer, Gender } from '@/models/Customer';
 import { ParseError } from '@/models/parse';
 import { formParts, RecordingServer, refusingBaseUrl } from '@/testing/recordingServer';
@@ -44,28 +42,36 @@ describe('a service call through the client and its interceptor', () => {
     expect(server.requests[0].headers['x-access-token']).toBe(TOKEN);
   });
 
-  test("204: a response line, then the service's own failure", async () => {
+  test('204: a response line and the empty body line, then a status failure in its own words', async () => {
     server.reply({ status: 204 });
-    await expect(ProfileService.instance.getProfile()).rejects.toThrow('Failed to fetch user details');
-    expect(lines).toEqual([`REQUEST[GET] => PATH: ${url()}`, `RESPONSE[204] => PATH: ${url()}`]);
+    const error: unknown = await ProfileService.instance.getProfile().catch((e: unknown) => e);
+    expect(error).toMatchObject({
+      name: 'ApiError',
+      kind: 'status',
+      status: 204,
+      message: 'Failed to fetch user details',
+    });
+    expect(lines).toEqual([`REQUEST[GET] => PATH: ${url()}`, `RESPONSE[204] => PATH: ${url()}`, '']);
   });
 
-  test("404: an error line, and the client's error with the status and decoded body", async () => {
-    server.reply({ status: 404, body: '{"exception":{"status":404,"score":1.0}}' });
+  test("404: an error line, and a status failure worded by the backend's message", async () => {
+    server.reply({ status: 404, body: '{"exception":{"status":404,"message":"no customer","score":1.0}}' });
     const error: unknown = await ProfileService.instance.getProfile().catch((e: unknown) => e);
-    expect(isAxiosError(error)).toBe(true);
-    expect((error as Error).message).not.toMatch(/Failed to/);
-    const response = isAxiosError(error) ? error.response : undefined;
-    expect(response?.status).toBe(404);
-    expect(response?.data).toStrictEqual({ exception: { status: 404, score: new JsonFloat(1, '1.0') } });
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      kind: 'status',
+      status: 404,
+      exceptionStatus: 404,
+      message: 'no customer',
+    });
     expect(lines).toEqual([`REQUEST[GET] => PATH: ${url()}`, `ERROR[404] => PATH: ${url()}`]);
   });
 
-  test('refused connection: "null" in the error line, and an error without a response', async () => {
+  test('refused connection: "null" in the error line, and a network failure', async () => {
     const base = await refusingBaseUrl();
     process.env.EXPO_PUBLIC_API_URL = base;
     const error: unknown = await ProfileService.instance.getProfile().catch((e: unknown) => e);
-    expect(isAxiosError(error) && error.response).toBe(undefined);
+    expect(error).toMatchObject({ name: 'ApiError', kind: 'network', message: NO_CONNECTION });
     expect(lines).toEqual([
       `REQUEST[GET] => PATH: ${base}customer/profile`,
       `ERROR[null] => PATH: ${base}customer/profile`,
@@ -86,10 +92,14 @@ describe('a service call through the client and its interceptor', () => {
     expect(lines.join('\n')).not.toContain(TOKEN);
   });
 
-  test('a body that is not JSON reaches the caller as text and fails the parse, not the app', async () => {
+  test('a body that is not JSON reaches the caller as bad data, not the app', async () => {
     server.reply({ status: 200, body: '<html>gateway</html>' }, { status: 200, body: '{"data":"x"}' });
-    await expect(ProfileService.instance.getProfile()).rejects.toThrow(ParseError);
-    await expect(ProfileService.instance.getProfile()).rejects.toThrow('data: expected object, got text');
+    // Bad data, worded for the customer; the key path stays with it for the console.
+    const html: unknown = await ProfileService.instance.getProfile().catch((e: unknown) => e);
+    expect(html).toMatchObject({ kind: 'badData', message: 'Failed to fetch user details' });
+    expect((html as Error).cause).toBeInstanceOf(ParseError);
+    const text: unknown = await ProfileService.instance.getProfile().catch((e: unknown) => e);
+    expect((text as Error).cause).toMatchObject({ message: 'data: expected object, got text' });
     expect(lines).toContain('<html>gateway</html>');
   });
 });

@@ -1,11 +1,11 @@
 import { Config } from '@/config';
 import { ApiClient } from '@/core/ApiClient';
 import { FileEntry } from '@/core/formData';
-import { logResponse, parseData } from '@/core/responseBody';
+import { parseData } from '@/core/responseBody';
 import { Customer } from '@/models/Customer';
 import type { LocalFile } from '@/platform/formFile';
 
-import { judged } from './backendCall';
+import { backendCall } from './backendCall';
 
 /** The customer's profile on the backend: fetch, update, upload the photo. */
 export class ProfileService {
@@ -20,30 +20,36 @@ export class ProfileService {
   private constructor() {}
 
   async getProfile(): Promise<Customer> {
-    const response = await this._client.get(Config.API_URL + 'customer/profile');
-    if (response.status !== 200) throw new Error('Failed to fetch user details');
-    logResponse(response.data);
-    return parseData(response.data, Customer.fromJson);
+    return backendCall(
+      'Failed to fetch user details',
+      this._client.get(Config.API_URL + 'customer/profile'),
+      (body) => parseData(body, Customer.fromJson),
+    );
   }
 
   /** Sends name, email, address, city and gender (absent ones left out) and newUser "true"; never phone or id. */
   async updateProfile(customer: Customer): Promise<Customer> {
-    const response = await this._client.postForm(Config.API_URL + 'customer/profile', [
-      ['name', customer.username],
-      ['email', customer.email],
-      ['address', customer.address],
-      ['city', customer.city],
-      ['gender', customer.gender?.name],
-      ['newUser', true],
-    ]);
-    return parseData(judged(response, 'Failed to update profile'), Customer.fromJson);
+    return backendCall(
+      'Failed to update profile',
+      this._client.postForm(Config.API_URL + 'customer/profile', [
+        ['name', customer.username],
+        ['email', customer.email],
+        ['address', customer.address],
+        ['city', customer.city],
+        ['gender', customer.gender?.name],
+        ['newUser', true],
+      ]),
+      (body) => parseData(body, Customer.fromJson),
+    );
   }
 
   async updateProfilePhoto(file: LocalFile): Promise<boolean> {
-    const response = await this._client.postForm(Config.API_URL + 'customer/profilePhoto', [
-      ['file', new FileEntry(file, 'file', 'application/octet-stream')],
-    ]);
-    judged(response, 'Failed to update profile photo');
-    return true;
+    return backendCall(
+      'Failed to update profile photo',
+      this._client.postForm(Config.API_URL + 'customer/profilePhoto', [
+        ['file', new FileEntry(file, 'file', 'application/octet-stream')],
+      ]),
+      () => true,
+    );
   }
 }

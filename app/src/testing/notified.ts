@@ -25,8 +25,3 @@ export function notified(notifier: Notifier): Notifications {
   });
   return { next, count: () => count, reached };
 }
-
-/** Lets pending socket and promise work run (a completed request's continuation). */
-export function settle(): Promise<void> {
-  return new Promise((r) => setTimeout(r, 20));
-}

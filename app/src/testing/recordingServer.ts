@@ -16,6 +16,8 @@ export interface Reply {
   status: number;
   /** A string is sent as it stands; anything else as JSON.stringify of it. Omit for an empty body. */
   body?: unknown;
+  /** The answer waits until this settles, so a test decides the order in which answers arrive. */
+  until?: Promise<unknown>;
 }
 
 export class RecordingServer {
@@ -43,8 +45,10 @@ export class RecordingServer {
             : typeof reply.body === 'string'
               ? reply.body
               : JSON.stringify(reply.body);
-        response.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8' });
-        response.end(text);
+        void Promise.resolve(reply.until).then(() => {
+          response.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8' });
+          response.end(text);
+        });
       });
     });
   }

@@ -1,7 +1,6 @@
 // Helpers for component tests: the real stack and hosts, driven through navigationRef.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppHosts, AppStack } from '@/main';
 import { navigationRef, onNavigationStateChange, type RouteName } from '@/navigation';
@@ -26,29 +25,17 @@ export function stackRoutes(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
 }
 
-/** Lets pending promise callbacks and the renders they cause run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+/**
+ * Waits, however long it takes, until the screen shows nothing under way: no spinner, no loading
+ * overlay, no control busy with its action. Where a test holds a request open on purpose, it
+ * waits instead for what that state shows.
+ */
+export async function screenIdle(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.queryAllByTestId('loading')).toHaveLength(0);
+    expect(screen.queryAllByTestId('loading-overlay')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { busy: true })).toHaveLength(0);
   });
-}
-
-/** The HTTP client's error for a response with this status and decoded body. */
-export function httpError(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = { status, statusText: '', data, headers: {}, config } as AxiosResponse;
-  return new AxiosError(
-    `Request failed with status code ${status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
-}
-
-/** The HTTP client's error when no response came back. */
-export function networkError(): AxiosError {
-  return new AxiosError('Network Error', 'ERR_NETWORK', { headers: new AxiosHeaders() }, {});
 }
 
 /** A promise with its settle functions outside, to hold a call open. */

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { failureMessage } from '@/core/ApiError';
+import { failureLine } from '@/core/unawaited';
 import { colors } from '@/theme/colors';
 
 // A long toast, as phones show one.
@@ -9,6 +11,18 @@ const LONG_MS = 3500;
 /** Shows a short grey message at the top of the screen. */
 export function showToast(text: string): void {
   Toast.show({ type: 'grey', text1: text, position: 'top', visibilityTime: LONG_MS });
+}
+
+/**
+ * Runs a customer's action without awaiting it; when it fails, one toast tells the customer why
+ * (the backend's message, the no-connection text, or the operation's own words) and the console
+ * gets its line. The screen and what was typed stay as they were.
+ */
+export function toastOnFailure(task: Promise<unknown>): void {
+  task.catch((e: unknown) => {
+    console.log(failureLine(e));
+    showToast(failureMessage(e));
+  });
 }
 
 const config: ToastConfig = {

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
 import { unawaited } from '@/core/unawaited';
-import { deferred, settle } from '@/testing/testStack';
+import { deferred } from '@/testing/testStack';
 
 import { RoundedButton } from './RoundedButton';
 import { useBusyAction } from './useBusyAction';
@@ -32,16 +32,14 @@ test.each([
 
     fireEvent.press(button());
     fireEvent.press(button());
-    await settle();
+    await waitFor(() => expect(button()).toBeBusy());
     fireEvent.press(button());
     expect(action).toHaveBeenCalledTimes(1);
     expect(button()).toBeDisabled();
-    expect(button()).toBeBusy();
 
     settleCall(calls[0]);
-    await settle();
+    await waitFor(() => expect(button()).not.toBeBusy());
     expect(button()).toBeEnabled();
-    expect(button()).not.toBeBusy();
     fireEvent.press(button());
     expect(action).toHaveBeenCalledTimes(2);
   },

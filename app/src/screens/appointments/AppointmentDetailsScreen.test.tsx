@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { ApiError } from '@/core/ApiError';
 import { Appointment } from '@/models/Appointment';
 import { Employee } from '@/models/Employee';
 import { push } from '@/navigation';
@@ -9,7 +10,7 @@ import * as mapLauncher from '@/platform/mapLauncher';
 import { AppointmentService } from '@/services/AppointmentService';
 import { EmployeeService } from '@/services/EmployeeService';
 import { appointmentRecord } from '@/testing/appointmentJson';
-import { deferred, httpError, networkError, renderStack, settle } from '@/testing/testStack';
+import { deferred, renderStack } from '@/testing/testStack';
 
 const staff: Record<number, string> = { 7: 'Asha', 9: 'Ruwan' };
 
@@ -37,9 +38,22 @@ async function openDetails(...answers: Appointment[]) {
       : getAppointment.mockResolvedValueOnce(answer),
   );
   renderStack('MyAppointments');
-  await settle();
   await act(async () => push('AppointmentDetailsScreen', { appointmentId: 12 }));
-  await settle();
+  if (answers.length > 0) await atRest();
+  else expect(await screen.findByText('Appointment Details')).toBeTruthy();
+}
+
+/**
+ * Waits until the screen is at rest: no spinner, and no control busy with its action unless that
+ * action is waiting on an alert the customer has to close.
+ */
+async function atRest() {
+  await waitFor(() => {
+    expect(screen.queryAllByTestId('loading')).toHaveLength(0);
+    const busy = screen.queryAllByRole('button', { busy: true }).length;
+    const alertOpen = screen.queryAllByText('Ok').length > 0;
+    expect(busy === 0 || alertOpen).toBe(true);
+  });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -54,12 +68,12 @@ const actionButtons = () =>
 
 async function press(name: string) {
   fireEvent.press(button(name));
-  await settle();
+  await atRest();
 }
 
 async function type(reason: string) {
   fireEvent.changeText(screen.getByLabelText('Reason for cancelling'), reason);
-  await settle();
+  await waitFor(() => expect(screen.getByLabelText('Reason for cancelling').props.value).toBe(reason));
 }
 
 async function chooseStars(count: number) {
@@ -68,7 +82,9 @@ async function chooseStars(count: number) {
   for (let i = 0; i < count; i++)
     fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-  await settle();
+  await waitFor(() =>
+    expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe(`Rating: ${count} of 5 stars`),
+  );
 }
 
 describe('sections', () => {
@@ -136,10 +152,10 @@ describe('sections', () => {
     else expect(texts(testID)).toEqual(shown);
   });
 
-  test('while the fetch is under way the panel is empty', async () => {
+  test('while the fetch is under way the panel holds a spinner', async () => {
     getAppointment.mockReturnValue(new Promise<Appointment>(() => undefined));
     await openDetails();
-    expect(screen.getByText('Appointment Details')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('row-Name')).toBeNull();
     expect(screen.queryByTestId('actions')).toBeNull();
   });
@@ -175,7 +191,9 @@ describe('accepting the suggested time', () => {
   const suggested = { suggestedTime: '2027-03-16T09:30:00Z' };
 
   test('alerts, and refreshes once the alert is closed', async () => {
-    const accept = jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime').mockResolvedValue(true);
+    const accept = jest
+      .spyOn(AppointmentService.instance, 'acceptSuggestedTime')
+      .mockResolvedValue(undefined);
     await openDetails(
       appointmentRecord(suggested),
       appointmentRecord({ status: 'confirmed', scheduleTime: '2027-03-16T09:30:00Z' }),
@@ -193,12 +211,15 @@ describe('accepting the suggested time', () => {
     expect(screen.queryByTestId('suggestion-box')).toBeNull();
   });
 
-  test('a refusal is dropped: no alert, no refresh, and the button works again', async () => {
+  test('a refusal is told in a toast: no alert, no refresh, and the button works again', async () => {
     const accept = jest
       .spyOn(AppointmentService.instance, 'acceptSuggestedTime')
-      .mockRejectedValue(httpError(400, { exception: { status: 400 } }));
+      .mockRejectedValue(
+        ApiError.status(400, { exception: { message: 'the shop has not suggested another time' } }, 'x'),
+      );
     await openDetails(appointmentRecord(suggested));
     await press('Accept Suggested Time');
+    expect(await screen.findByText('the shop has not suggested another time')).toBeTruthy();
     expect(screen.queryByText('Success!!!')).toBeNull();
     expect(getAppointment).toHaveBeenCalledTimes(1);
     expect(button('Accept Suggested Time')).toBeEnabled();
@@ -225,7 +246,7 @@ describe('the cancel dialog', () => {
   });
 
   test('sends the reason exactly as typed, refreshes and closes', async () => {
-    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockResolvedValue(true);
+    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockResolvedValue(undefined);
     await openDetails(appointmentRecord(), appointmentRecord({ status: 'cancelled' }));
     await press('Cancel');
     await type(' ');
@@ -240,21 +261,37 @@ describe('the cancel dialog', () => {
   test.each([
     [
       'the backend refuses',
-      () => Promise.reject(httpError(400, { exception: { status: 400, message: 'no' } })),
+      () =>
+        Promise.reject(
+          ApiError.status(
+            400,
+            { exception: { message: 'a completed appointment cannot be cancelled' } },
+            'x',
+          ),
+        ),
+      'a completed appointment cannot be cancelled',
     ],
-    ['the connection fails', () => Promise.reject(networkError())],
-  ])('when %s the dialog stays open with the reason, and can send again', async (_what, answer) => {
-    const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockImplementation(answer);
-    await openDetails(appointmentRecord());
-    await press('Cancel');
-    await type('Running late');
-    await press('Cancel Request');
-    expect(screen.getByText('Cancel Appointment')).toBeTruthy();
-    expect(screen.getByLabelText('Reason for cancelling').props.value).toBe('Running late');
-    expect(getAppointment).toHaveBeenCalledTimes(1);
-    await press('Cancel Request');
-    expect(cancel).toHaveBeenCalledTimes(2);
-  });
+    [
+      'the connection fails',
+      () => Promise.reject(ApiError.network()),
+      'No connection. Check your network and try again.',
+    ],
+  ])(
+    'when %s a toast says why; the dialog stays open with the reason, and can send again',
+    async (_what, answer, message) => {
+      const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment').mockImplementation(answer);
+      await openDetails(appointmentRecord());
+      await press('Cancel');
+      await type('Running late');
+      await press('Cancel Request');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByText('Cancel Appointment')).toBeTruthy();
+      expect(screen.getByLabelText('Reason for cancelling').props.value).toBe('Running late');
+      expect(getAppointment).toHaveBeenCalledTimes(1);
+      await press('Cancel Request');
+      expect(cancel).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('"Back" closes it and sends nothing', async () => {
     const cancel = jest.spyOn(AppointmentService.instance, 'cancelAppointment');
@@ -263,8 +300,7 @@ describe('the cancel dialog', () => {
     await type('Running late');
     // The dialog's own "Back", not the screen's back arrow.
     fireEvent.press(screen.getByText('Back'));
-    await settle();
-    expect(screen.queryByText('Cancel Appointment')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Cancel Appointment')).toBeNull());
     expect(cancel).not.toHaveBeenCalled();
     expect(getAppointment).toHaveBeenCalledTimes(1);
     expect(texts('row-Status')).toEqual(['Status', 'Pending']);
@@ -319,7 +355,9 @@ describe('the rating sheet', () => {
     fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', {
       nativeEvent: { actionName: 'activate' },
     });
-    await settle();
+    await waitFor(() =>
+      expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 3 of 5 stars'),
+    );
     await press('Submit Feedback');
     expect(rate).toHaveBeenCalledWith(12, 3);
     expect(screen.getByText('Thank you!')).toBeTruthy();
@@ -335,11 +373,19 @@ describe('the rating sheet', () => {
   });
 
   test.each([
-    ['answers something other than true', () => Promise.resolve(false)],
-    ['fails', () => Promise.reject(httpError(400, { exception: { status: 400, message: 'already rated' } }))],
+    [
+      'is refused',
+      () => Promise.reject(ApiError.status(400, { exception: { message: 'already rated' } }, 'x')),
+      'already rated',
+    ],
+    [
+      'finds no connection',
+      () => Promise.reject(ApiError.network()),
+      'No connection. Check your network and try again.',
+    ],
   ])(
-    'when the rating %s: "Failed!", the sheet stays with its stars, and a second try can succeed',
-    async (_what, first) => {
+    'when the rating %s: a toast says why, the sheet stays with its stars, and a second try can succeed',
+    async (_what, first, message) => {
       const rate = jest
         .spyOn(AppointmentService.instance, 'rateBusiness')
         .mockImplementationOnce(first)
@@ -348,9 +394,8 @@ describe('the rating sheet', () => {
       await press('Rate Business');
       await chooseStars(2);
       await press('Submit Feedback');
-      expect(screen.getByText('Failed!')).toBeTruthy();
-      expect(screen.getByText('Something went wrong! Please try again.')).toBeTruthy();
-      await press('Ok');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Thank you!')).toBeNull();
       expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 2 of 5 stars');
       expect(button('Submit Feedback')).toBeEnabled();
       expect(getAppointment).toHaveBeenCalledTimes(1);
@@ -367,16 +412,16 @@ describe('the rating sheet', () => {
   );
 
   test('submitting untouched stars sends 0; closing the sheet another way refreshes nothing', async () => {
-    const rate = jest.spyOn(AppointmentService.instance, 'rateBusiness').mockResolvedValue(false);
+    const rate = jest
+      .spyOn(AppointmentService.instance, 'rateBusiness')
+      .mockRejectedValue(ApiError.network());
     await openDetails(appointmentRecord(completed));
     await press('Rate Business');
     await press('Submit Feedback');
     expect(rate).toHaveBeenCalledWith(12, 0);
-    await press('Ok');
     // The dimmed backdrop: what a tap outside or a swipe down does.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
-    expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull());
     expect(getAppointment).toHaveBeenCalledTimes(1);
     expect(actionButtons()).toEqual(['Rate Business']);
   });
@@ -389,16 +434,17 @@ type HeldAction = {
   /** Opens the dialog or sheet that holds the button. */
   reach: () => Promise<void>;
   request: () => jest.SpyInstance;
-  /** The failure is told with an alert to close first. */
-  alertsFailure: boolean;
+  /** How a failure is told: a toast with the failure's message, or (a launch the device refuses) an alert. */
+  told: { toast: string } | { alert: string };
 };
+const noConnection = { toast: 'No connection. Check your network and try again.' };
 const heldActions: HeldAction[] = [
   {
     name: 'Accept Suggested Time',
     fields: { suggestedTime: '2027-03-16T09:30:00Z' },
     reach: async () => undefined,
     request: () => jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime'),
-    alertsFailure: false,
+    told: noConnection,
   },
   {
     name: 'Cancel Request',
@@ -408,14 +454,14 @@ const heldActions: HeldAction[] = [
       await type('Running late');
     },
     request: () => jest.spyOn(AppointmentService.instance, 'cancelAppointment'),
-    alertsFailure: false,
+    told: noConnection,
   },
   {
     name: 'Submit Feedback',
     fields: { status: 'completed' },
     reach: () => press('Rate Business'),
     request: () => jest.spyOn(AppointmentService.instance, 'rateBusiness'),
-    alertsFailure: true,
+    told: noConnection,
   },
   {
     name: 'Call Agent',
@@ -423,13 +469,13 @@ const heldActions: HeldAction[] = [
     reach: async () => undefined,
     // Linking is a mock already: its calls would carry over from the cases before.
     request: () => jest.spyOn(Linking, 'canOpenURL').mockClear(),
-    alertsFailure: true,
+    told: { alert: 'Could not launch 94112345678' },
   },
 ];
 
 test.each(heldActions)(
   'a second tap on "$name" while its request is under way sends nothing',
-  async ({ name, fields, reach, request, alertsFailure }) => {
+  async ({ name, fields, reach, request, told }) => {
     const held = deferred<boolean>();
     const calls = request()
       .mockReturnValueOnce(held.promise)
@@ -439,22 +485,22 @@ test.each(heldActions)(
     const user = userEvent.setup();
     await user.press(button(name));
     await user.press(button(name));
-    await settle();
+    await waitFor(() => expect(button(name)).toBeBusy());
     await user.press(button(name));
-    await settle();
     expect(calls).toHaveBeenCalledTimes(1);
     expect(button(name)).toBeDisabled();
-    expect(button(name)).toBeBusy();
 
-    held.reject(networkError());
-    await settle();
-    if (alertsFailure) await press('Ok');
-    expect(screen.queryByText('Failed!')).toBeNull();
-    expect(button(name)).toBeEnabled();
+    held.reject(ApiError.network());
+    if ('toast' in told) {
+      expect(await screen.findByText(told.toast)).toBeTruthy();
+    } else {
+      expect(await screen.findByText(told.alert)).toBeTruthy();
+      await press('Ok');
+    }
+    await waitFor(() => expect(button(name)).toBeEnabled());
     expect(button(name)).not.toBeBusy();
     fireEvent.press(button(name));
-    await settle();
-    expect(calls).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(calls).toHaveBeenCalledTimes(2));
   },
 );
 

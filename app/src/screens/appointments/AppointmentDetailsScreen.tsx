@@ -7,8 +7,9 @@ import { useNotifier } from '@/core/useNotifier';
 import { AppointmentStatus, type Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
 import type { RootStackParamList } from '@/navigation';
+import { AppointmentDetailsNotifier } from '@/notifiers/AppointmentDetailsNotifier';
+import { appointmentUpdates } from '@/notifiers/appointmentUpdates';
 import { launchUrl } from '@/platform/urlLauncher';
-import { AppointmentDetailsNotifier } from '@/providers/AppointmentDetailsNotifier';
 import { AssigneeRow } from '@/screens/booking/AssigneeRow';
 import { NoteBox, NotesHeading, _generateRow } from '@/screens/booking/bookingRows';
 import { CartDetailsTable, CartScheduleTable } from '@/screens/booking/CartTables';
@@ -16,9 +17,11 @@ import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { toastOnFailure } from '@/ui/toast';
 import { useBusyAction } from '@/ui/useBusyAction';
 import { useModalResult } from '@/ui/useModalResult';
 
@@ -38,11 +41,8 @@ export function AppointmentDetailsScreen({ route }: Props) {
   const rateSheet = useModalResult<boolean>();
 
   async function _onAcceptSuggestedTime(): Promise<void> {
-    try {
-      await AppointmentService.instance.acceptSuggestedTime(appointmentId);
-    } catch {
-      return;
-    }
+    const accepted = await AppointmentService.instance.acceptSuggestedTime(appointmentId);
+    if (accepted !== undefined) appointmentUpdates.publish(accepted);
     await showAlert({ kind: 'success', text: 'Suggested time accepted' });
     await notifier.fetchAppointment();
   }
@@ -50,10 +50,9 @@ export function AppointmentDetailsScreen({ route }: Props) {
   async function _onCancelRequest(reason: string): Promise<void> {
     // A refusal throws: the dialog stays open with the reason, for another try or "Back".
     const cancelled = await AppointmentService.instance.cancelAppointment(appointmentId, reason);
-    if (cancelled === true) {
-      unawaited(notifier.fetchAppointment());
-      cancelDialog.close();
-    }
+    if (cancelled !== undefined) appointmentUpdates.publish(cancelled);
+    unawaited(notifier.fetchAppointment());
+    cancelDialog.close();
   }
 
   function _showCancelDialog(): Promise<void> {
@@ -86,7 +85,7 @@ export function AppointmentDetailsScreen({ route }: Props) {
           label="Call Agent"
           icon="phone"
           busy={call.busy}
-          onPress={() => unawaited(call.run())}
+          onPress={() => toastOnFailure(call.run())}
           style={styles.half}
         />
       </View>
@@ -103,7 +102,7 @@ export function AppointmentDetailsScreen({ route }: Props) {
                 label="Accept Suggested Time"
                 variant="text"
                 busy={accept.busy}
-                onPress={() => unawaited(accept.run())}
+                onPress={() => toastOnFailure(accept.run())}
               />
             ) : null}
             {_cancelAndCall()}
@@ -123,7 +122,9 @@ export function AppointmentDetailsScreen({ route }: Props) {
   const appointment = notifier.appointment;
   return (
     <ScreenFrame title="Appointment Details">
-      {notifier.loading || appointment === undefined ? null : (
+      {notifier.loading || notifier.error || appointment === undefined ? (
+        <LoadingArea notifier={notifier}>{null}</LoadingArea>
+      ) : (
         <AppointmentSections appointment={appointment} actions={_actions(appointment)} />
       )}
       {cancelDialog.visible ? (

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { unawaited } from '@/core/unawaited';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TextField } from '@/ui/FormField';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { RoundedButton } from '@/ui/RoundedButton';
+import { toastOnFailure } from '@/ui/toast';
 import { useBusyAction } from '@/ui/useBusyAction';
 
 type Props = {
@@ -41,7 +41,7 @@ export function CancelAppointmentDialog({ onCancelRequest, onClose }: Props) {
           // A single blank is a reason too: the text is sent as typed.
           disabled={reason === ''}
           busy={request.busy}
-          onPress={() => unawaited(request.run())}
+          onPress={() => toastOnFailure(request.run())}
           style={styles.button}
         />
       </View>

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Assets } from '@/assets';
 import { Config } from '@/config';
+import { ApiError } from '@/core/ApiError';
 import type { Appointment } from '@/models/Appointment';
 import { goBack, navigationRef } from '@/navigation';
 import { AppointmentService } from '@/services/AppointmentService';
 import { appointmentRecord } from '@/testing/appointmentJson';
-import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { renderStack, stackRoutes } from '@/testing/testStack';
 
 const line = (name: string, price: number, quantity: number, type: unknown = { id: 1, name: 'Haircut' }) => ({
   id: price,
@@ -51,7 +52,7 @@ test.each([
 ])('a card for %s', async (_what, fields, texts) => {
   jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue([appointmentRecord(fields)]);
   renderStack('MyAppointments');
-  await settle();
+  await screen.findByTestId('appointment-12');
   expect(cardTexts(12)).toEqual(texts);
 });
 
@@ -63,20 +64,75 @@ test('cards in the order received, each with its shop cover; a tap opens its det
       appointmentRecord({ id: 12, business: { id: 7, rating: 1.0 } }),
     ]);
   renderStack('MyAppointments');
-  await settle();
-  const cards = screen.getAllByTestId(/^appointment-\d+$/);
+  const cards = await screen.findAllByTestId(/^appointment-\d+$/);
   expect(cards.map((c) => c.props.testID)).toEqual(['appointment-30', 'appointment-12']);
   expect(within(cards[1]).getByLabelText(/cover picture/).props.source).toEqual([
     { uri: `${Config.API_URL}business/coverImage/7` },
   ]);
 
   fireEvent.press(cards[1]);
-  await settle();
-  expect(stackRoutes()).toEqual(['MyAppointments', 'AppointmentDetailsScreen']);
+  await waitFor(() => expect(stackRoutes()).toEqual(['MyAppointments', 'AppointmentDetailsScreen']));
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ appointmentId: 12 });
   await act(async () => goBack());
-  await settle();
+  await waitFor(() => expect(stackRoutes()).toEqual(['MyAppointments']));
+  // The list is shown as it was, not fetched again: no spinner, the same cards.
+  expect(screen.queryByTestId('loading')).toBeNull();
+  expect(screen.getAllByTestId(/^appointment-\d+$/)).toHaveLength(2);
   expect(fetches).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [
+    'a cancel',
+    'cancelAppointment' as const,
+    async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+      fireEvent.changeText(await screen.findByLabelText('Reason for cancelling'), 'Running late');
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel Request' }));
+      await waitFor(() => expect(screen.queryByText('Cancel Appointment')).toBeNull());
+    },
+    'cancelled',
+    'Cancelled',
+  ],
+  [
+    'an accepted suggested time',
+    'acceptSuggestedTime' as const,
+    async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Accept Suggested Time' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+    },
+    'confirmed',
+    'Confirmed',
+  ],
+])(
+  "after %s, going back shows the new status from the action's answer, asking nothing more",
+  async (_, action, act_, status, label) => {
+    const pending = { id: 12, status: 'pending', suggestedTime: '2031-03-16T09:30:00Z' };
+    const fetches = jest
+      .spyOn(AppointmentService.instance, 'getAppointments')
+      .mockResolvedValue([appointmentRecord({ id: 30 }), appointmentRecord(pending)]);
+    jest.spyOn(AppointmentService.instance, 'getAppointment').mockResolvedValue(appointmentRecord(pending));
+    jest.spyOn(AppointmentService.instance, action).mockResolvedValue(appointmentRecord({ id: 12, status }));
+    renderStack('MyAppointments');
+    fireEvent.press(await screen.findByTestId('appointment-12'));
+    await act_();
+    await act(async () => goBack());
+    await waitFor(() => expect(cardTexts(12)).toContain(label));
+    expect(cardTexts(30)).toContain('Pending');
+    expect(fetches).toHaveBeenCalledTimes(1);
+  },
+);
+
+test('a list that cannot load shows the error state; "Try again" asks once more and shows the cards', async () => {
+  const fetches = jest
+    .spyOn(AppointmentService.instance, 'getAppointments')
+    .mockRejectedValueOnce(ApiError.network())
+    .mockResolvedValueOnce([appointmentRecord({ id: 30 })]);
+  renderStack('MyAppointments');
+  expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByTestId('appointment-30')).toBeTruthy();
+  expect(fetches).toHaveBeenCalledTimes(2);
 });
 
 test('an appointment without a shop shows the stand-in cover and asks for no picture', async () => {
@@ -84,19 +140,17 @@ test('an appointment without a shop shows the stand-in cover and asks for no pic
     .spyOn(AppointmentService.instance, 'getAppointments')
     .mockResolvedValue([appointmentRecord({ business: null })]);
   renderStack('MyAppointments');
-  await settle();
   expect(
-    within(screen.getByTestId('appointment-12')).getByLabelText('Shop cover picture').props.source,
+    within(await screen.findByTestId('appointment-12')).getByLabelText('Shop cover picture').props.source,
   ).toEqual([Assets.cover]);
 });
 
-test.each([
-  ['under way', () => new Promise<Appointment[]>(() => undefined)],
-  ['failed', () => Promise.reject(new Error('Failed to load appointments'))],
-])('while the fetch is %s the panel is empty', async (_what, answer) => {
-  jest.spyOn(AppointmentService.instance, 'getAppointments').mockImplementation(answer);
+test('while the fetch is under way, however long, a spinner shows and no list', async () => {
+  jest
+    .spyOn(AppointmentService.instance, 'getAppointments')
+    .mockReturnValue(new Promise<Appointment[]>(() => undefined));
   renderStack('MyAppointments');
-  await settle();
+  expect(await screen.findByTestId('loading')).toBeTruthy();
   expect(screen.getByText('My Appointments')).toBeTruthy();
   expect(screen.queryByTestId('appointment-list')).toBeNull();
 });
@@ -105,7 +159,7 @@ test('a long list renders only what is near the screen', async () => {
   const many = Array.from({ length: 2000 }, (_, i) => appointmentRecord({ id: i + 1 }));
   jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue(many);
   renderStack('MyAppointments');
-  await settle();
+  await screen.findByTestId('appointment-1');
   const shown = screen.queryAllByTestId(/^appointment-\d+$/).length;
   expect(shown).toBeGreaterThan(0);
   expect(shown).toBeLessThan(100);
@@ -144,7 +198,8 @@ describe('"Upcoming" and "Past"', () => {
   ])('%s', async (_what, appointments, shown) => {
     jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue(appointments);
     renderStack('MyAppointments');
-    await settle();
+    // The spinner shows from the first frame; its going means the answer is drawn.
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(layout()).toEqual(shown);
   });
 });

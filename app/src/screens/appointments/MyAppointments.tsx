@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/assets';
@@ -7,11 +7,13 @@ import { useNotifier } from '@/core/useNotifier';
 import type { Appointment } from '@/models/Appointment';
 import { formatDateTime } from '@/models/dateTime';
 import { push } from '@/navigation';
+import { AppointmentNotifier } from '@/notifiers/AppointmentNotifier';
+import { appointmentUpdates } from '@/notifiers/appointmentUpdates';
 import { clearImageMemoryCache } from '@/platform/images';
-import { AppointmentNotifier } from '@/providers/AppointmentNotifier';
 import { priceText } from '@/screens/booking/bookingRows';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
@@ -65,9 +67,11 @@ export function MyAppointments() {
     return created;
   });
   useNotifier(notifier);
+  // A cancel or accept on the details shows here on the way back, from that action's answer.
+  useEffect(() => appointmentUpdates.listen((updated) => notifier.updateAppointment(updated)), [notifier]);
   return (
     <ScreenFrame title="My Appointments" scroll={false}>
-      {notifier.loading ? null : (
+      <LoadingArea notifier={notifier}>
         <FlatList
           {...longListProps}
           data={appointmentRows(notifier.appointments ?? [])}
@@ -82,7 +86,7 @@ export function MyAppointments() {
           contentContainerStyle={styles.list}
           testID="appointment-list"
         />
-      )}
+      </LoadingArea>
     </ScreenFrame>
   );
 }

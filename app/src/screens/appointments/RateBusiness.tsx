@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 
-import { unawaited } from '@/core/unawaited';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
 import { RoundedButton } from '@/ui/RoundedButton';
+import { toastOnFailure } from '@/ui/toast';
 import { useBusyAction } from '@/ui/useBusyAction';
 
 // On web the picker's slider role reaches the page without its value (the library gives it in the
@@ -45,18 +45,10 @@ export function RateBusiness({ appointmentId, onRated }: Props) {
   }
 
   async function _onSubmit(): Promise<void> {
-    let stored: unknown;
-    try {
-      stored = await AppointmentService.instance.rateBusiness(appointmentId, rating);
-    } catch {
-      stored = false;
-    }
-    if (stored === true) {
-      await showAlert({ kind: 'success', title: 'Thank you!', text: 'Your rating has been submitted' });
-      onRated();
-    } else {
-      await showAlert({ kind: 'error', title: 'Failed!', text: 'Something went wrong! Please try again.' });
-    }
+    // A failure is told by its toast; the sheet stays with the stars as they were.
+    await AppointmentService.instance.rateBusiness(appointmentId, rating);
+    await showAlert({ kind: 'success', title: 'Thank you!', text: 'Your rating has been submitted' });
+    onRated();
   }
 
   const submit = useBusyAction(_onSubmit);
@@ -81,7 +73,11 @@ export function RateBusiness({ appointmentId, onRated }: Props) {
           accessibilityLabel={`Rating: ${rating} of 5 stars`}
         />
       </View>
-      <RoundedButton label="Submit Feedback" busy={submit.busy} onPress={() => unawaited(submit.run())} />
+      <RoundedButton
+        label="Submit Feedback"
+        busy={submit.busy}
+        onPress={() => toastOnFailure(submit.run())}
+      />
     </>
   );
 }

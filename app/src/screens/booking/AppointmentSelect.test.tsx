@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dateTimeFromLocal } from '@/models/dateTime';
 import { navigationRef, push } from '@/navigation';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import * as picker from '@/platform/dateTimePicker';
 import * as location from '@/platform/location';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { stubHomeRequests } from '@/testing/homeRequests';
-import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { renderStack, stackRoutes } from '@/testing/testStack';
 
 let pick: jest.SpyInstance<Promise<Date | undefined>, [Date]>;
 const cart = new NewAppointmentNotifier();
@@ -24,17 +24,24 @@ afterEach(() => jest.restoreAllMocks());
 async function open() {
   renderStack('HomeScreen');
   await act(async () => push('AppointmentSelect'));
-  await settle();
+  expect(await screen.findByText('Schedule the appointment')).toBeTruthy();
 }
 
 const checked = (name: string) => screen.getByRole('radio', { name }).props.accessibilityState?.checked;
 
 /** Presses "Next"; returns the moments just before and after, which bound the screen's "now". */
-async function next(): Promise<[Date, Date]> {
+/** Presses "Next" and waits for its outcome: the shop list on top, or the screen staying after the picker. */
+async function next(outcome: 'shops' | 'stays' = 'shops'): Promise<[Date, Date]> {
+  const picks = pick.mock.calls.length;
+  const shops = stackRoutes().filter((r) => r === 'SalonList').length;
   const before = new Date();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   const after = new Date();
-  await settle();
+  if (outcome === 'shops') {
+    await waitFor(() => expect(stackRoutes().filter((r) => r === 'SalonList')).toHaveLength(shops + 1));
+  } else {
+    await waitFor(() => expect(pick.mock.calls.length).toBe(picks + 1));
+  }
   return [before, after];
 }
 
@@ -58,7 +65,7 @@ test('opens on "Book a date & Time"; "Next" opens the picker with the moment of 
 test('a cancelled picker changes nothing and the screen stays', async () => {
   pick.mockResolvedValue(undefined);
   await open();
-  await next();
+  await next('stays');
   expect(pick).toHaveBeenCalledTimes(1);
   expect(cart.newAppointment.scheduleTime).toBeUndefined();
   expect(stackRoutes()).toEqual(['HomeScreen', 'AppointmentSelect']);
@@ -87,7 +94,7 @@ test('back from the shop list keeps the choice, and "Next" again overwrites the 
   await open();
   await next();
   fireEvent.press(screen.getByTestId('back-button'));
-  await settle();
+  await waitFor(() => expect(stackRoutes()).toEqual(['HomeScreen', 'AppointmentSelect']));
   expect(checked('Book a date & Time')).toBe(true);
   await next();
   expect(cart.newAppointment.scheduleTime).toEqual(dateTimeFromLocal(second));

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 import type { GService } from '@/models/GService';
-import { EmployeesNotifier } from '@/providers/EmployeesNotifier';
+import { EmployeesNotifier } from '@/notifiers/EmployeesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { LoadingArea } from '@/ui/LoadingArea';
 
 import { _generateRow, BookingTable } from './bookingRows';
 
@@ -16,7 +17,14 @@ import { _generateRow, BookingTable } from './bookingRows';
 export function AssigneeRow({ service }: { service: GService }) {
   const [notifier] = useState(() => new EmployeesNotifier(service.appointmentGService?.employeeIds));
   useNotifier(notifier);
-  if (notifier.loading || notifier.employees.length === 0) return null;
+  if (notifier.loading || notifier.error) {
+    return (
+      <LoadingArea notifier={notifier} style={styles.band}>
+        {null}
+      </LoadingArea>
+    );
+  }
+  if (notifier.employees.length === 0) return null;
   return (
     <View style={styles.band}>
       <BookingTable style={styles.table}>

@@ -1,15 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ApiError } from '@/core/ApiError';
 import type { Appointment } from '@/models/Appointment';
 import { dateTimeFromLocal } from '@/models/dateTime';
 import type { Employee } from '@/models/Employee';
 import { push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { AppointmentService } from '@/services/AppointmentService';
 import { AuthService } from '@/services/AuthService';
 import { EmployeeService } from '@/services/EmployeeService';
 import { bookableService, employee, rowValues, shopWith } from '@/testing/bookingFixtures';
-import { deferred, networkError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 // The home screen is another feature's: a stand-in tells that it opened.
 jest.mock('@/screens/HomeScreen', () => {
@@ -52,10 +53,12 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 /** The confirmation over the review, as the review's "Next" leaves it (the note is the cart's). */
-async function open() {
+/** Opens the confirmation; unless the employees' answers are held, waits until each row has its answer. */
+async function open(held = false) {
   renderStack('EditAppontment');
   await act(async () => push('ConfirmAppontmentScreen'));
-  await settle();
+  expect(await screen.findByRole('button', { name: 'Confirm' })).toBeTruthy();
+  if (!held) await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
 }
 
 const confirm = () => screen.getByRole('button', { name: 'Confirm' });
@@ -127,27 +130,34 @@ describe('assignees', () => {
     beard.appointmentGService!.employeeIds = [9];
     const answers = [deferred<Employee[]>(), deferred<Employee[]>()];
     getEmployees.mockImplementation(() => answers[getEmployees.mock.calls.length - 1].promise);
-    await open();
+    await open(true);
     expect(screen.getByText('Assignees')).toBeTruthy();
     expect(screen.queryByTestId('row-Haircut')).toBeNull();
     await act(async () => answers[1].resolve([staff[9]]));
-    await settle();
-    expect(rowValues('Beard trim')).toEqual(['Nuwan']);
+    await waitFor(() => expect(rowValues('Beard trim')).toEqual(['Nuwan']));
     expect(screen.queryByTestId('row-Haircut')).toBeNull();
     await act(async () => answers[0].resolve([staff[7]]));
-    await settle();
-    expect(rowValues('Haircut')).toEqual(['Kamal']);
+    await waitFor(() => expect(rowValues('Haircut')).toEqual(['Kamal']));
   });
 });
 
 describe('"Confirm"', () => {
+  test('with no services in the cart (reached again after a booking) it is inactive and sends nothing', async () => {
+    await open();
+    expect(confirm()).toBeDisabled();
+    // A tap that reaches the handler whatever the button's state.
+    await act(async () => screen.UNSAFE_getByProps({ label: 'Confirm' }).props.onPress());
+    expect(create).not.toHaveBeenCalled();
+    expect(screen.queryByText('Your request has been sent')).toBeNull();
+  });
+
   test("sends the cart's booking; on success the cart empties and, once the alert closes, home is the only screen", async () => {
     fillCart();
     const booking = cart.newAppointment;
     create.mockImplementation(async (appointment: Appointment) => appointment);
     await open();
     fireEvent.press(confirm());
-    await settle();
+    expect(await screen.findByText('Your request has been sent')).toBeTruthy();
     expect(create).toHaveBeenCalledTimes(1);
     expect(create.mock.calls[0][0]).toBe(booking);
     expect(cart.newAppointment).not.toBe(booking);
@@ -160,38 +170,46 @@ describe('"Confirm"', () => {
     expect(screen.getByText('Success!!!')).toBeTruthy();
     expect(stackRoutes()).toEqual(['EditAppontment', 'ConfirmAppontmentScreen']);
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await settle();
+    expect(await screen.findByText('Home stand-in')).toBeTruthy();
     expect(stackRoutes()).toEqual(['HomeScreen']);
-    expect(screen.getByText('Home stand-in')).toBeTruthy();
   });
 
   test.each([
-    ['the backend refuses it', () => Promise.reject(new Error('Failed to create appointment'))],
-    ['the connection fails', () => Promise.reject(networkError())],
-  ])('when %s nothing changes and Confirm can be pressed again', async (_, fail) => {
-    fillCart({ facilities: ['Parking'] });
-    const booking = cart.newAppointment;
-    const services = [...booking.gServices!];
-    create.mockImplementationOnce(fail).mockImplementationOnce(async (a: Appointment) => a);
-    await open();
-    fireEvent.press(confirm());
-    await settle();
-    expect(screen.queryByText('Your request has been sent')).toBeNull();
-    expect(stackRoutes()).toEqual(['EditAppontment', 'ConfirmAppontmentScreen']);
-    expect(cart.newAppointment).toBe(booking);
-    expect(booking.gServices).toEqual(services);
-    expect([booking.facilities!.length, booking.notes]).toEqual([1, 'Side door, please']);
-    expect(rowValues('Requested Services')).toEqual(['Haircut (2)', 'Beard trim (1)']);
-    expect(confirm()).toBeEnabled();
-    fireEvent.press(confirm());
-    await settle();
-    expect(create).toHaveBeenCalledTimes(2);
-    expect(create.mock.calls[1][0]).toBe(booking);
-    expect(screen.getByText('Your request has been sent')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['HomeScreen']);
-  });
+    [
+      'the backend refuses it',
+      () => Promise.reject(ApiError.status(400, { exception: { message: 'the shop is closed then' } }, 'x')),
+      'the shop is closed then',
+    ],
+    [
+      'the connection fails',
+      () => Promise.reject(ApiError.network()),
+      'No connection. Check your network and try again.',
+    ],
+  ])(
+    'when %s a toast says why, nothing changes and Confirm can be pressed again',
+    async (_, fail, message) => {
+      fillCart({ facilities: ['Parking'] });
+      const booking = cart.newAppointment;
+      const services = [...booking.gServices!];
+      create.mockImplementationOnce(fail).mockImplementationOnce(async (a: Appointment) => a);
+      await open();
+      fireEvent.press(confirm());
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('Your request has been sent')).toBeNull();
+      expect(stackRoutes()).toEqual(['EditAppontment', 'ConfirmAppontmentScreen']);
+      expect(cart.newAppointment).toBe(booking);
+      expect(booking.gServices).toEqual(services);
+      expect([booking.facilities!.length, booking.notes]).toEqual([1, 'Side door, please']);
+      expect(rowValues('Requested Services')).toEqual(['Haircut (2)', 'Beard trim (1)']);
+      expect(confirm()).toBeEnabled();
+      fireEvent.press(confirm());
+      expect(await screen.findByText('Your request has been sent')).toBeTruthy();
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(create.mock.calls[1][0]).toBe(booking);
+      fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+      await waitFor(() => expect(stackRoutes()).toEqual(['HomeScreen']));
+    },
+  );
 
   test('while its request is under way Confirm is inactive and further taps send nothing', async () => {
     fillCart();
@@ -202,15 +220,13 @@ describe('"Confirm"', () => {
     const tapThrough = () => act(async () => screen.UNSAFE_getByProps({ label: 'Confirm' }).props.onPress());
     fireEvent.press(confirm());
     await tapThrough();
-    await settle();
+    await waitFor(() => expect(confirm()).toBeBusy());
     await tapThrough();
     expect(create).toHaveBeenCalledTimes(1);
     expect(confirm()).toBeDisabled();
-    expect(confirm()).toBeBusy();
-    await act(async () => call.reject(new Error('Failed to create appointment')));
-    await settle();
+    await act(async () => call.reject(ApiError.network()));
+    await waitFor(() => expect(confirm()).not.toBeBusy());
     expect(confirm()).toBeEnabled();
-    expect(confirm()).not.toBeBusy();
     expect(create).toHaveBeenCalledTimes(1);
   });
 
@@ -219,8 +235,7 @@ describe('"Confirm"', () => {
     const booking = cart.newAppointment;
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['EditAppontment']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['EditAppontment']));
     expect(cart.newAppointment).toBe(booking);
     expect(create).not.toHaveBeenCalled();
   });

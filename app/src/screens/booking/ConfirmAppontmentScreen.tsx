@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { unawaited } from '@/core/unawaited';
 import { goBack, resetTo } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { toastOnFailure } from '@/ui/toast';
 import { useBusyAction } from '@/ui/useBusyAction';
 
 import { AssigneeRow } from './AssigneeRow';
@@ -21,14 +21,13 @@ export function ConfirmAppontmentScreen() {
   const [cart] = useState(() => new NewAppointmentNotifier());
   // Confirm stays inactive while its request is under way, so a second tap cannot book twice.
   const { busy, run } = useBusyAction(_onSubmit);
+  const empty = (cart.newAppointment.gServices ?? []).length === 0;
 
   async function _onSubmit(): Promise<void> {
-    try {
-      await AppointmentService.instance.createAppointment(cart.newAppointment);
-    } catch {
-      // Nothing changes: the cart keeps the booking and Confirm can be pressed again.
-      return;
-    }
+    // A booking of no services (the cart emptied, then this screen reached again) is not sent.
+    if (empty) return;
+    // A failure is told and changes nothing: the cart keeps the booking and Confirm can be pressed again.
+    await AppointmentService.instance.createAppointment(cart.newAppointment);
     cart.clear();
     await showAlert({ kind: 'success', text: 'Your request has been sent' });
     resetTo('HomeScreen');
@@ -51,7 +50,8 @@ export function ConfirmAppontmentScreen() {
           <RoundedButton
             label="Confirm"
             busy={busy}
-            onPress={() => unawaited(run())}
+            disabled={empty}
+            onPress={() => toastOnFailure(run())}
             style={styles.barButton}
           />
         </View>

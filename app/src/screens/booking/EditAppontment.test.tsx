@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { dateTimeFromLocal } from '@/models/dateTime';
 import { goBack } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { AuthService } from '@/services/AuthService';
 import { EmployeeService } from '@/services/EmployeeService';
 import { bookableService, rowValues, shopWith } from '@/testing/bookingFixtures';
-import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { renderStack, screenIdle, stackRoutes } from '@/testing/testStack';
 
 const cart = new NewAppointmentNotifier();
 
@@ -26,13 +26,13 @@ afterEach(() => jest.restoreAllMocks());
 
 async function open() {
   renderStack('EditAppontment');
-  await settle();
+  await screenIdle();
 }
 
 const field = () => screen.getByLabelText('Special notes');
 const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
-  await settle();
+  await screenIdle();
 };
 
 test('shows the booking for a first check without assignees', async () => {
@@ -79,7 +79,7 @@ test('back from the confirmation keeps the typed text; a changed note replaces t
   fireEvent.changeText(field(), 'First');
   await press('Next');
   await act(async () => goBack());
-  await settle();
+  await screenIdle();
   expect(field().props.value).toBe('First');
   fireEvent.changeText(field(), 'Second');
   await press('Next');
@@ -89,7 +89,7 @@ test('back from the confirmation keeps the typed text; a changed note replaces t
 test('"Cancel" goes back without storing the note, and a new review starts empty', async () => {
   cart.setNote('From an earlier visit');
   renderStack('EmployeeSelectScreen');
-  await settle();
+  await screenIdle();
   await press('Next');
   expect(field().props.value).toBe('');
   fireEvent.changeText(field(), 'Not kept');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { goBack, push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { RoundedButton } from '@/ui/RoundedButton';

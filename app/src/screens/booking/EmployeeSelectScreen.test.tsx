@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Config } from '@/config';
 import { goBack, push } from '@/navigation';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { bookableService, openSheet } from '@/testing/bookingFixtures';
-import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { renderStack, screenIdle, stackRoutes } from '@/testing/testStack';
 
 jest.mock('@/platform/images', () => ({ clearImageMemoryCache: jest.fn() }));
 
@@ -29,7 +29,7 @@ beforeEach(() => {
 
 async function open() {
   renderStack('EmployeeSelectScreen');
-  await settle();
+  await screenIdle();
 }
 
 const card = (name: string) => screen.getByRole('checkbox', { name });
@@ -85,7 +85,7 @@ test('entered anew, cards start unselected over the earlier ids; reselecting app
   toggle('Kamal');
   await act(async () => goBack());
   await act(async () => push('EmployeeSelectScreen'));
-  await settle();
+  await screenIdle();
   expect(card('Kamal').props.accessibilityState.checked).toBe(false);
   expect(idsOf(4)).toEqual([7]);
   toggle('Kamal');
@@ -98,7 +98,7 @@ test('"Info" shows the employee in a sheet and leaves the selection as it was', 
   cart.addService(haircut());
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Info about Kamal' }));
-  await settle();
+  await screenIdle();
   const sheet = openSheet('Kamal');
   expect(within(sheet).getByText('Ten years at the chair')).toBeTruthy();
   expect(within(sheet).getByRole('heading').props.children).toBe('Kamal');
@@ -110,7 +110,7 @@ test('an employee without a name or description reads "Employee" and an empty de
   cart.addService(haircut());
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Info about Employee' }));
-  await settle();
+  await screenIdle();
   const sheet = openSheet('Employee');
   expect(
     within(sheet)
@@ -123,6 +123,6 @@ test('"Next" opens the review with no employee chosen, also for a service that h
   cart.addService(bookableService({ id: 11, name: 'Beard trim', employees: [] }));
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-  await settle();
+  await screenIdle();
   expect(stackRoutes()).toEqual(['EmployeeSelectScreen', 'EditAppontment']);
 });

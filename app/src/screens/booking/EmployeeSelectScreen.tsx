@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { Employee } from '@/models/Employee';
 import type { GService } from '@/models/GService';
 import { push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { RoundedButton } from '@/ui/RoundedButton';

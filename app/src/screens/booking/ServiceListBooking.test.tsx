@@ -1,13 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiError } from '@/core/ApiError';
 import type { Business } from '@/models/Business';
+import { dateTimeFromLocal } from '@/models/dateTime';
 import type { GService } from '@/models/GService';
 import { push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { BusinessService } from '@/services/BusinessService';
 import { GServiceService } from '@/services/GServiceService';
 import { bookableService, shopWith } from '@/testing/bookingFixtures';
-import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 const cart = new NewAppointmentNotifier();
 let getServices: jest.SpyInstance;
@@ -36,11 +38,21 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-/** The selection opened from a screen below it, as "Book Now" opens it. */
+/** The selection of shop 3 opened from a screen below it, as "Book Now" opens it; waits for both areas. */
 async function open() {
+  await openLoading();
+  await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
+}
+
+async function openLoading(businessId = 3) {
   renderStack('LoginScreen');
-  await act(async () => push('ServiceListBooking', { businessId: 3 }));
-  await settle();
+  await act(async () => push('ServiceListBooking', { businessId }));
+  expect(await screen.findByText('Select services from here')).toBeTruthy();
+}
+
+/** The cart as a visit to shop 3 left it. */
+function visitedShop3() {
+  cart.openShop(3);
 }
 
 const tick = (name: string) => screen.getByRole('checkbox', { name });
@@ -61,21 +73,44 @@ test("fetches the shop's services of the cart's type and the shop, and lists the
   expect([isTicked('Haircut'), quantity(4), screen.queryByText('1500')]).toEqual([false, undefined, null]);
 });
 
-test('while the services and the shop load, neither area shows anything', async () => {
+test('while the services and the shop load, each area shows a spinner', async () => {
   const services = deferred<GService[]>();
   const shop = deferred<Business>();
   getServices.mockReturnValue(services.promise);
   getBusiness.mockReturnValue(shop.promise);
-  await open();
+  await openLoading();
+  expect(screen.getAllByTestId('loading')).toHaveLength(2);
   expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
   expect(screen.queryByText('Not Available.')).toBeNull();
   expect(screen.getByText('Any special requirements')).toBeTruthy();
   await act(async () => services.resolve(catalogue()));
-  await settle();
-  expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+  await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(2));
+  expect(screen.getAllByTestId('loading')).toHaveLength(1);
   await act(async () => shop.resolve(shopWith([])));
-  await settle();
-  expect(screen.getByText('Not Available.')).toBeTruthy();
+  expect(await screen.findByText('Not Available.')).toBeTruthy();
+  expect(screen.queryByTestId('loading')).toBeNull();
+});
+
+test('each failed area shows the error state; "Try again" sends its request once more and shows it', async () => {
+  getServices.mockRejectedValueOnce(ApiError.network());
+  getBusiness.mockRejectedValueOnce(
+    ApiError.status(500, { exception: { message: 'Internal server error' } }, 'x'),
+  );
+  await openLoading();
+  expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+  expect(await screen.findByText('Internal server error')).toBeTruthy();
+  const [servicesRetry, shopRetry] = screen.getAllByRole('button', { name: 'Try again' });
+  fireEvent.press(servicesRetry);
+  fireEvent.press(shopRetry);
+  expect(await screen.findByRole('checkbox', { name: 'Parking' })).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByRole('checkbox')).toHaveLength(4));
+  expect([getServices.mock.calls, getBusiness.mock.calls]).toEqual([
+    [
+      [3, 8],
+      [3, 8],
+    ],
+    [[3], [3]],
+  ]);
 });
 
 describe('a service row', () => {
@@ -113,6 +148,7 @@ describe('a service row', () => {
   test('opened anew, a service still in the cart shows ticked without controls until ticked again', async () => {
     const earlier = bookableService({ id: 4, name: 'Haircut' });
     earlier.appointmentGService!.quantity = 2;
+    visitedShop3();
     cart.addService(earlier);
     await open();
     expect([isTicked('Haircut'), quantity(4)]).toEqual([true, undefined]);
@@ -152,6 +188,7 @@ describe('facilities', () => {
 
   test('a facility ticked on an earlier visit shows unticked, and ticking it adds a second entry with its id', async () => {
     const earlierParking = shopWith([parking]).facilities![0];
+    visitedShop3();
     cart.addFacility(earlierParking);
     await open();
     expect(isTicked('Parking')).toBe(false);
@@ -163,15 +200,39 @@ describe('facilities', () => {
   });
 });
 
+describe('the cart belongs to one shop', () => {
+  test.each([
+    ['a fresh cart', undefined],
+    ['a cart from another shop', 9],
+  ])(
+    '%s: the services and facilities ticked elsewhere are dropped; time and note stay',
+    async (_, earlierShop) => {
+      const time = dateTimeFromLocal(new Date(2031, 5, 1, 14, 30));
+      cart.setScheduleTime(time);
+      cart.setNote('window seat');
+      if (earlierShop !== undefined) cart.openShop(earlierShop);
+      cart.addService(bookableService({ id: 40, name: 'Massage' }));
+      cart.addFacility(shopWith([parking]).facilities![0]);
+      await open();
+      expect([cart.newAppointment.gServices, cart.newAppointment.facilities]).toEqual([[], []]);
+      expect([cart.newAppointment.scheduleTime, cart.newAppointment.notes, cart.serviceTypeId]).toEqual([
+        time,
+        'window seat',
+        8,
+      ]);
+      press('Next');
+      expect(await screen.findByText('Your must select atleast one service')).toBeTruthy();
+    },
+  );
+});
+
 describe('"Next"', () => {
   test('without a ticked service warns and stays', async () => {
     await open();
     press('Next');
-    await settle();
-    expect(screen.getByText('Your must select atleast one service')).toBeTruthy();
+    expect(await screen.findByText('Your must select atleast one service')).toBeTruthy();
     expect(screen.getByText('Warning!!!')).toBeTruthy();
-    press('Ok');
-    await settle();
+    await act(async () => fireEvent.press(screen.getByText('Ok')));
     expect(stackRoutes()).toEqual(['LoginScreen', 'ServiceListBooking']);
   });
 
@@ -181,11 +242,12 @@ describe('"Next"', () => {
     fireEvent.press(tick('Haircut'));
     press('More of Haircut');
     press('Next');
-    await settle();
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual(['LoginScreen', 'ServiceListBooking', 'EmployeeSelectScreen']),
+    );
     expect(log).toHaveBeenCalledWith(
       '[{"serviceId":11,"qty":1,"employees":null},{"serviceId":4,"qty":2,"employees":null}]',
     );
-    expect(stackRoutes()).toEqual(['LoginScreen', 'ServiceListBooking', 'EmployeeSelectScreen']);
   });
 
   test('"Cancel" goes back and the cart keeps what was chosen', async () => {
@@ -193,8 +255,7 @@ describe('"Next"', () => {
     fireEvent.press(tick('Haircut'));
     fireEvent.press(tick('Parking'));
     press('Cancel');
-    await settle();
-    expect(stackRoutes()).toEqual(['LoginScreen']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
     expect([cart.newAppointment.gServices!.length, cart.newAppointment.facilities!.length]).toEqual([1, 1]);
   });
 });

@@ -6,12 +6,13 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { Facility } from '@/models/Facility';
 import { goBack, push, type RootStackParamList } from '@/navigation';
-import { BusinessNotifier } from '@/providers/BusinessNotifier';
-import { GServicesNotifier } from '@/providers/GServicesNotifier';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { BusinessNotifier } from '@/notifiers/BusinessNotifier';
+import { GServicesNotifier } from '@/notifiers/GServicesNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 import { TickBox } from '@/ui/TickBox';
@@ -22,7 +23,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ServiceListBooking'>;
 
 export function ServiceListBooking({ route }: Props) {
   const { businessId } = route.params;
-  const [cart] = useState(() => new NewAppointmentNotifier());
+  const [cart] = useState(() => {
+    const held = new NewAppointmentNotifier();
+    held.openShop(businessId);
+    return held;
+  });
   const [servicesNotifier] = useState(
     () => new GServicesNotifier(businessId, { serviceTypeId: cart.serviceTypeId }),
   );
@@ -55,7 +60,9 @@ export function ServiceListBooking({ route }: Props) {
       <Text style={styles.heading} role="heading">
         Any special requirements
       </Text>
-      {shopNotifier.loading ? null : facilities.length === 0 ? (
+      {shopNotifier.loading || shopNotifier.error ? (
+        <LoadingArea notifier={shopNotifier}>{null}</LoadingArea>
+      ) : facilities.length === 0 ? (
         <Text style={styles.none}>Not Available.</Text>
       ) : (
         <View style={styles.facilities}>
@@ -86,7 +93,7 @@ export function ServiceListBooking({ route }: Props) {
       <FlatList
         // The services sit on a light panel that the header opens and the footer closes, so the
         // whole body scrolls as one list however many services the shop has.
-        data={servicesNotifier.loading ? [] : (servicesNotifier.services ?? [])}
+        data={servicesNotifier.loading || servicesNotifier.error ? [] : (servicesNotifier.services ?? [])}
         keyExtractor={(service, index) => `${service.id ?? 'none'}-${index}`}
         ListHeaderComponent={
           <View style={[styles.panel, styles.panelStart]}>
@@ -105,6 +112,13 @@ export function ServiceListBooking({ route }: Props) {
             <View style={styles.divider} />
           </View>
         )}
+        ListEmptyComponent={
+          servicesNotifier.loading || servicesNotifier.error ? (
+            <View style={styles.panel}>
+              <LoadingArea notifier={servicesNotifier}>{null}</LoadingArea>
+            </View>
+          ) : null
+        }
         ListFooterComponent={requirements}
         keyboardShouldPersistTaps="handled"
       />

@@ -2,7 +2,7 @@ import { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GService } from '@/models/GService';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { Icon } from '@/ui/Icon';

@@ -5,13 +5,13 @@
 
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { unawaited } from '@/core/unawaited';
 import type { ServiceType } from '@/models/ServiceType';
 import { goBack, push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
-import { ServiceTypesNotifier } from '@/providers/ServiceTypesNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
+import { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { FormField } from '@/ui/FormField';
@@ -38,7 +38,8 @@ export function ServiceSearch() {
 
   return (
     <ModalSheet visible={focused} label="Search services" onClose={goBack} style={{ height: height * 0.7 }}>
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      {/* No tap handler around the field: one would take the field's own tap and blur it. */}
+      <View style={styles.body}>
         <FormField style={styles.field}>
           <TextInput
             value={text}
@@ -61,7 +62,7 @@ export function ServiceSearch() {
         <View style={styles.results}>
           <ServiceTypeList notifier={notifier} emptyMessage="No service types found." onPick={_onPick} />
         </View>
-      </Pressable>
+      </View>
     </ModalSheet>
   );
 }

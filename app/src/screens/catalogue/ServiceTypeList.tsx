@@ -1,10 +1,11 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 import type { ServiceType } from '@/models/ServiceType';
-import type { ServiceTypesNotifier } from '@/providers/ServiceTypesNotifier';
+import type { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 
 type Props = {
@@ -15,12 +16,12 @@ type Props = {
 
 /**
  * The service types of a notifier, as both the service types screen and the search show them:
- * nothing while loading (for good after a failed fetch), the empty message, or the entries.
+ * a spinner while loading, the error state after a failed fetch, the empty message, or the entries.
  * Virtualized, as a category or a loose keyword can match many.
  */
 export function ServiceTypeList({ notifier, emptyMessage, onPick }: Props) {
   useNotifier(notifier);
-  if (notifier.loading) return <View style={styles.fill} testID="service-types-loading" />;
+  if (notifier.loading || notifier.error) return <LoadingArea notifier={notifier}>{null}</LoadingArea>;
   const serviceTypes = notifier.serviceTypes ?? [];
   if (serviceTypes.length === 0) return <Text style={styles.empty}>{emptyMessage}</Text>;
   return (

@@ -1,14 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GService } from '@/models/GService';
 import { ServiceCategory } from '@/models/ServiceCategory';
 import { ServiceType } from '@/models/ServiceType';
 import { navigationRef, push } from '@/navigation';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import * as location from '@/platform/location';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { GServiceService } from '@/services/GServiceService';
 import { stubHomeRequests } from '@/testing/homeRequests';
-import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { renderStack, stackRoutes } from '@/testing/testStack';
 
 const categoryOf = (type: string | undefined) =>
   Object.assign(new ServiceCategory(), { id: 9, name: 'Nested', type });
@@ -21,7 +21,8 @@ async function open(category: ServiceCategory, serviceTypes: ServiceType[]) {
   jest.spyOn(location, 'getCurrentPosition').mockReturnValue(new Promise(() => undefined));
   renderStack('HomeScreen');
   await act(async () => push('ServiceTypesScreen', { category }));
-  await settle();
+  // The list's spinner shows from the first frame; its going means the answer is drawn.
+  await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
   return fetch;
 }
 
@@ -82,8 +83,7 @@ describe("the tapped type's own category decides the next screen", () => {
   ])('nested category %s', async (_name, nested, route, params) => {
     await open(hair, [serviceType(3, 'Other'), serviceType(7, 'Tapped', nested)]);
     fireEvent.press(screen.getByRole('button', { name: 'Tapped' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['HomeScreen', 'ServiceTypesScreen', route]);
+    await waitFor(() => expect(stackRoutes()).toEqual(['HomeScreen', 'ServiceTypesScreen', route]));
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
     expect(new NewAppointmentNotifier().serviceTypeId).toBe(7);
   });
@@ -92,7 +92,6 @@ describe("the tapped type's own category decides the next screen", () => {
     const products = Object.assign(new ServiceCategory(), { id: 4, name: 'Beauty Products', type: 'item' });
     await open(products, [serviceType(5, 'Styling', categoryOf('service'))]);
     fireEvent.press(screen.getByRole('button', { name: 'Styling' }));
-    await settle();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('AppointmentSelect');
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AppointmentSelect'));
   });
 });

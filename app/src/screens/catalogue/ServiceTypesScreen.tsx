@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { ServiceType } from '@/models/ServiceType';
 import { push, type RootStackParamList } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
-import { ServiceTypesNotifier } from '@/providers/ServiceTypesNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
+import { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { ScreenFrame } from '@/ui/ScreenFrame';

@@ -6,8 +6,9 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { GalleryFolder } from '@/models/GalleryFolder';
 import { pushAndWait } from '@/navigation';
-import { GalleryFolderNotifier } from '@/providers/GalleryFolderNotifier';
+import { GalleryFolderNotifier } from '@/notifiers/GalleryFolderNotifier';
 import { colors } from '@/theme/colors';
+import { LoadingArea } from '@/ui/LoadingArea';
 
 import { galleryImageUrl, thumbTag } from './galleryPicture';
 import { GalleryTile } from './GalleryTile';
@@ -26,7 +27,9 @@ export function GalleryFolderGrid({ businessId }: { businessId: number }) {
   }
 
   const folders = notifier.galleryFolders;
-  if (notifier.loading || folders === undefined) return <View style={styles.gap} />;
+  if (notifier.loading || notifier.error || folders === undefined) {
+    return <LoadingArea notifier={notifier}>{null}</LoadingArea>;
+  }
   return (
     <View style={styles.grid} testID="gallery-folders">
       {folders.map((folder, position) => (
@@ -50,7 +53,6 @@ export function GalleryFolderGrid({ businessId }: { businessId: number }) {
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   strip: {
     position: 'absolute',

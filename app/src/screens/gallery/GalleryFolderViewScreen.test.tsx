@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Assets } from '@/assets';
 import { Config } from '@/config';
@@ -6,7 +6,7 @@ import { GalleryFolder } from '@/models/GalleryFolder';
 import { GalleryImage } from '@/models/GalleryImage';
 import { navigationRef, push } from '@/navigation';
 import { BusinessService } from '@/services/BusinessService';
-import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 import { GalleryFolderGrid } from './GalleryFolderGrid';
 
@@ -23,7 +23,9 @@ async function openFolder(
     .mockReturnValue(Promise.resolve(gallery));
   renderStack('LoginScreen');
   act(() => push('GalleryFolderViewScreen', { folder: GalleryFolder.fromJson(folderJson), businessId: 21 }));
-  await settle();
+  expect(await screen.findByRole('heading')).toBeTruthy();
+  // The grid's spinner shows from the first frame; its going means the answer is drawn.
+  if (!(gallery instanceof Promise)) await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
   return getGallery;
 }
 
@@ -42,9 +44,10 @@ test('a folder without pictures says so', async () => {
   expect(screen.getByText('No images in the business gallery.')).toBeTruthy();
 });
 
-test('nothing but a gap while the pictures load', async () => {
+test('a spinner while the pictures load', async () => {
   const answer = deferred<GalleryImage[]>();
   await openFolder({ id: 3 }, answer.promise);
+  expect(screen.getByTestId('loading')).toBeTruthy();
   expect(screen.queryByTestId('gallery-grid')).toBeNull();
   expect(screen.queryByText('No images in the business gallery.')).toBeNull();
 });
@@ -63,8 +66,7 @@ test('shows one tile per picture from its gallery address; a tap opens the viewe
     { uri: `${Config.API_URL}business/galleryImage/42` },
   ]);
   fireEvent.press(screen.getByRole('button', { name: 'Picture 3 of 5' }));
-  await settle();
-  expect(stackRoutes().at(-1)).toBe('GalleryImageViewScreen');
+  await waitFor(() => expect(stackRoutes().at(-1)).toBe('GalleryImageViewScreen'));
   const params = navigationRef.getRootState()?.routes.at(-1)?.params as {
     images: GalleryImage[];
     index: number;
@@ -95,8 +97,7 @@ describe('the folder grid in the shop page', () => {
       .spyOn(BusinessService.instance, 'getGalleryFolders')
       .mockResolvedValue([GalleryFolder.fromJson(json)]);
     render(<GalleryFolderGrid businessId={21} />);
-    await settle();
-    const tile = screen.getByRole('button', { name: `Folder ${json.name}` });
+    const tile = await screen.findByRole('button', { name: `Folder ${json.name}` });
     expect(tile.props.testID).toBe(tag);
     expect(within(tile).getByText(json.name)).toBeTruthy();
     expect(within(tile).getByTestId('tile-picture').props.source).toEqual([
@@ -109,8 +110,7 @@ describe('the folder grid in the shop page', () => {
       .spyOn(BusinessService.instance, 'getGalleryFolders')
       .mockResolvedValue([GalleryFolder.fromJson({ id: 5 })]);
     render(<GalleryFolderGrid businessId={21} />);
-    await settle();
-    const tile = screen.getByRole('button', { name: 'Folder' });
+    const tile = await screen.findByRole('button', { name: 'Folder' });
     expect(within(tile).getByText('')).toBeTruthy();
   });
 });

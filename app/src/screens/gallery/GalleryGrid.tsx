@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { useNotifier } from '@/core/useNotifier';
 import { push } from '@/navigation';
+import { GalleryNotifier } from '@/notifiers/GalleryNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
-import { GalleryNotifier } from '@/providers/GalleryNotifier';
 import { colors } from '@/theme/colors';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 
 import { galleryImageUrl, thumbTag } from './galleryPicture';
@@ -19,7 +20,9 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
   useNotifier(notifier);
 
   const gallery = notifier.gallery;
-  if (notifier.loading || gallery === undefined) return <View style={styles.gap} />;
+  if (notifier.loading || notifier.error || gallery === undefined) {
+    return <LoadingArea notifier={notifier}>{null}</LoadingArea>;
+  }
   if (gallery.length === 0) return <Text style={styles.empty}>No images in the business gallery.</Text>;
   return (
     <FlatList
@@ -43,7 +46,6 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
 }
 
 const styles = StyleSheet.create({
-  gap: { height: 8 },
   // Darker than the hint grey so the note is readable (contrast 4.6:1 on white).
   empty: { color: colors.textDim, fontSize: 15, padding: 16 },
   grid: { padding: 4 },

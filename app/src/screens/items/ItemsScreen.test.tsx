@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within, waitFor } from '@testing-library/react-native';
 
 import { Config } from '@/config';
 import { Business } from '@/models/Business';
 import { Item } from '@/models/Item';
 import { push } from '@/navigation';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { BusinessService } from '@/services/BusinessService';
 import { GServiceService } from '@/services/GServiceService';
 import { ItemsService } from '@/services/ItemsService';
-import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -24,7 +24,7 @@ async function openItems(answer: Item[] | Promise<Item[]> = items) {
   const getItems = jest.spyOn(ItemsService.instance, 'getItems').mockReturnValue(Promise.resolve(answer));
   renderStack('LoginScreen');
   act(() => push('ItemsScreen', { businessId: 18 }));
-  await settle();
+  expect(await screen.findByText('Items')).toBeTruthy();
   return getItems;
 }
 
@@ -39,7 +39,7 @@ test.each([
 
 test('one card per item: picture, name, service type and price', async () => {
   await openItems();
-  const first = within(screen.getByTestId('item-5'));
+  const first = within(await screen.findByTestId('item-5'));
   expect(first.getByText('Ruby Red')).toBeTruthy();
   expect(first.getByText('Nail Polish')).toBeTruthy();
   expect(first.getByText('2500 LKR')).toBeTruthy();
@@ -51,9 +51,9 @@ test('one card per item: picture, name, service type and price', async () => {
   expect(second.getAllByText('')).toHaveLength(2);
 });
 
-test('an empty panel while the items load', async () => {
+test('a spinner while the items load', async () => {
   await openItems(deferred<Item[]>().promise);
-  expect(screen.getByText('Items')).toBeTruthy();
+  expect(screen.getByTestId('loading')).toBeTruthy();
   expect(screen.queryByTestId('items-list')).toBeNull();
 });
 
@@ -65,13 +65,11 @@ test('"View Shop" opens the shop for viewing only; back returns without a new fe
   jest.spyOn(BusinessService.instance, 'getGalleryFolders').mockResolvedValue([]);
   const getItems = await openItems();
   fireEvent.press(screen.getByRole('button', { name: 'View Shop' }));
-  await settle();
+  expect(await screen.findByText('Business Hours')).toBeTruthy();
   expect(stackRoutes()).toEqual(['LoginScreen', 'ItemsScreen', 'SalonDetails']);
-  expect(screen.getByText('Business Hours')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Book Now' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-  await settle();
-  expect(stackRoutes()).toEqual(['LoginScreen', 'ItemsScreen']);
+  await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'ItemsScreen']));
   expect(getItems).toHaveBeenCalledTimes(1);
 });

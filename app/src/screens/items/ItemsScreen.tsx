@@ -6,11 +6,12 @@ import { Assets } from '@/assets';
 import { useNotifier } from '@/core/useNotifier';
 import type { Item } from '@/models/Item';
 import { push, type RootStackParamList } from '@/navigation';
+import { ItemsNotifier } from '@/notifiers/ItemsNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
-import { ItemsNotifier } from '@/providers/ItemsNotifier';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
@@ -63,7 +64,7 @@ export function ItemsScreen({ route }: Props) {
 
   return (
     <ScreenFrame title="Items" titleAccessory={viewShop} scroll={false}>
-      {notifier.loading ? null : (
+      <LoadingArea notifier={notifier}>
         <FlatList
           {...longListProps}
           data={notifier.items ?? []}
@@ -75,7 +76,7 @@ export function ItemsScreen({ route }: Props) {
           // The scrolling region takes keyboard focus, so it can be scrolled without a pointer.
           tabIndex={0}
         />
-      )}
+      </LoadingArea>
     </ScreenFrame>
   );
 }

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ApiError } from '@/core/ApiError';
 import { AuthService } from '@/services/AuthService';
-import { networkError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 const MESSAGE = 'Please enter a valid phone number';
 
@@ -36,54 +37,83 @@ describe('phone check while typing', () => {
 });
 
 describe('"Login"', () => {
-  test('asks for a code and replaces itself with the code screen for that number', async () => {
-    const request = jest
-      .spyOn(AuthService.instance, 'requestOtp')
-      .mockResolvedValue({ data: { token: 'otp-request-1' } });
-    renderStack('LoginScreen');
-    fireEvent.changeText(screen.getByTestId('phone-input'), '0771234567');
+  const typeAndLogin = (number = '0771234567') => {
+    fireEvent.changeText(screen.getByTestId('phone-input'), number);
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
+  };
+
+  test('asks for a code and replaces itself with the code screen for that number', async () => {
+    const request = jest.spyOn(AuthService.instance, 'requestOtp').mockResolvedValue('otp-request-1');
+    renderStack('LoginScreen');
+    typeAndLogin();
+    expect(await screen.findByText('Enter OTP code sent to 0771234567')).toBeTruthy();
     expect(request).toHaveBeenCalledWith('0771234567');
-    expect(screen.getByText('Enter OTP code sent to 0771234567')).toBeTruthy();
     expect(stackRoutes()).toEqual(['OtpVerifyScreen']);
   });
 
-  test('an invalid number sends nothing', async () => {
+  test('an invalid number sends nothing', () => {
     const request = jest.spyOn(AuthService.instance, 'requestOtp');
     renderStack('LoginScreen');
-    fireEvent.changeText(screen.getByTestId('phone-input'), '077123');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
+    typeAndLogin('077123');
+    // The check comes before any request, within the tap.
     expect(request).not.toHaveBeenCalled();
     expect(stackRoutes()).toEqual(['LoginScreen']);
   });
 
   test('an empty field sends the request with an empty number', async () => {
-    const request = jest
-      .spyOn(AuthService.instance, 'requestOtp')
-      .mockResolvedValue({ data: { token: 't' } });
+    const request = jest.spyOn(AuthService.instance, 'requestOtp').mockResolvedValue('t');
     renderStack('LoginScreen');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
-    expect(request).toHaveBeenCalledWith('');
+    await waitFor(() => expect(request).toHaveBeenCalledWith(''));
   });
 
-  test.each<[string, () => Promise<unknown>]>([
-    ['a "data" object without a token', async () => ({ data: {} })],
-    ['a null token', async () => ({ data: { token: null } })],
-    ['no "data" object', async () => ({ message: 'ok' })],
-    ['"data" that is not an object', async () => ({ data: 'token' })],
-    ['no network', async () => Promise.reject(networkError())],
-  ])('%s leaves the screen as it is, with no message', async (_what, answer) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(AuthService.instance, 'requestOtp').mockImplementation(answer);
+  test('inactive while its request is under way: a second tap spends no second code', async () => {
+    const answer = deferred<string | undefined>();
+    const request = jest.spyOn(AuthService.instance, 'requestOtp').mockReturnValue(answer.promise);
     renderStack('LoginScreen');
-    fireEvent.changeText(screen.getByTestId('phone-input'), '0771234567');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
+    typeAndLogin();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled());
+    // A tap that reaches the handler whatever the button's state, as a quick second tap can.
+    await act(async () => screen.UNSAFE_getByProps({ label: 'Login' }).props.onPress());
+    expect(request).toHaveBeenCalledTimes(1);
+    answer.resolve(undefined);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+  });
+
+  test('an answer without a token leaves the screen as it is, with no message', async () => {
+    const request = jest.spyOn(AuthService.instance, 'requestOtp').mockResolvedValue(undefined);
+    renderStack('LoginScreen');
+    typeAndLogin();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled());
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['LoginScreen']);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test.each([
+    ['no network', ApiError.network(), 'No connection. Check your network and try again.'],
+    [
+      'a refusal with the wait',
+      ApiError.status(
+        429,
+        {
+          exception: {
+            status: 429,
+            message: 'too many codes were requested for this number; try again in 12 minutes',
+          },
+        },
+        'Failed to request a code',
+      ),
+      'too many codes were requested for this number; try again in 12 minutes',
+    ],
+    ['bad data', ApiError.badData('Failed to request a code', new Error('x')), 'Failed to request a code'],
+  ])('%s is told in a toast; the screen and the number stay', async (_what, error, message) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(AuthService.instance, 'requestOtp').mockRejectedValue(error);
+    renderStack('LoginScreen');
+    typeAndLogin();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(stackRoutes()).toEqual(['LoginScreen']);
     expect(screen.getByTestId('phone-input').props.value).toBe('0771234567');
-    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { dataObject } from '@/core/responseBody';
-import { unawaited } from '@/core/unawaited';
 import { replace } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { TextField } from '@/ui/FormField';
 import { RoundedButton } from '@/ui/RoundedButton';
+import { toastOnFailure } from '@/ui/toast';
+import { useBusyAction } from '@/ui/useBusyAction';
 
 import { LoginFrame } from './LoginFrame';
 
@@ -27,11 +27,12 @@ export function LoginScreen() {
 
   async function _onLogin(): Promise<void> {
     if (validatePhone(phone) !== undefined) return;
-    const body = await AuthService.instance.requestOtp(phone);
-    const token = dataObject(body).token;
-    if (token === undefined || token === null) return;
-    replace('OtpVerifyScreen', { token: String(token), mobile: phone });
+    const token = await AuthService.instance.requestOtp(phone);
+    if (token === undefined) return;
+    replace('OtpVerifyScreen', { token, mobile: phone });
   }
+  // Inactive while its request is under way: each tap would spend one of the window's codes.
+  const login = useBusyAction(_onLogin);
 
   return (
     <LoginFrame>
@@ -49,7 +50,12 @@ export function LoginScreen() {
         style={styles.field}
         inputStyle={styles.input}
       />
-      <RoundedButton label="Login" onPress={() => unawaited(_onLogin())} style={styles.button} />
+      <RoundedButton
+        label="Login"
+        busy={login.busy}
+        onPress={() => toastOnFailure(login.run())}
+        style={styles.button}
+      />
     </LoginFrame>
   );
 }

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
+import { ApiError } from '@/core/ApiError';
 import { Customer } from '@/models/Customer';
 import { AuthService } from '@/services/AuthService';
 import { ProfileService } from '@/services/ProfileService';
 import { PushNotificationService } from '@/services/PushNotificationService';
 import { stubHomeRequests } from '@/testing/homeRequests';
-import { deferred, httpError, networkError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 import { ShakeSignal } from './OtpField';
 
@@ -34,12 +35,11 @@ afterEach(async () => {
 
 /** Goes through the login screen to the code screen, as a customer does. */
 async function openOtpScreen(token = 'otp-request-1') {
-  jest.spyOn(AuthService.instance, 'requestOtp').mockResolvedValueOnce({ data: { token } });
+  jest.spyOn(AuthService.instance, 'requestOtp').mockResolvedValueOnce(token);
   renderStack('LoginScreen');
   fireEvent.changeText(screen.getByTestId('phone-input'), MOBILE);
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-  await settle();
-  expect(screen.getByText(`Enter OTP code sent to ${MOBILE}`)).toBeTruthy();
+  expect(await screen.findByText(`Enter OTP code sent to ${MOBILE}`)).toBeTruthy();
 }
 
 function typeCode(code: string) {
@@ -50,102 +50,127 @@ function codeValue(): string {
   return screen.getByTestId('otp-input').props.value;
 }
 
-async function confirm() {
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-  await settle();
+/** Presses a control whose action makes it busy, and waits until that action has ended. */
+async function pressAndWait(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await waitFor(() => expect(screen.queryByRole('button', { name, busy: true })).toBeNull());
 }
+const confirm = () => pressAndWait('Confirm');
+
+const login = (jwt: string, customer: object) => ({ jwt, customer: Customer.fromJson(customer) });
+const refusal = (status: number, exception?: object) =>
+  ApiError.status(status, exception && { exception }, 'Failed to check the code');
 
 describe('"Confirm"', () => {
   const customerWithName = { id: 7, username: 'Nimal', phone: '94771234567' };
   const customerWithoutName = { id: 8, phone: '94771234567' };
 
   test.each([
-    [
-      'a jwt and a customer with a name',
-      { data: { jwt: 'jwt-a', customer: customerWithName } },
-      'HomeScreen',
-      'Nimal',
-    ],
-    [
-      'a jwt and a customer without "username"',
-      { data: { jwt: 'jwt-b', customer: customerWithoutName } },
-      'SignUp',
-      null,
-    ],
-  ])('200 with %s stores the login state, then leads on', async (_what, body, route, storedName) => {
-    await openOtpScreen();
-    const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockResolvedValue(body);
-    typeCode('4242');
-    await confirm();
-    expect(validate).toHaveBeenCalledWith('otp-request-1', '4242');
-    expect(stackRoutes()).toEqual([route]);
-    expect(AuthService.instance.isLoggedIn).toBe(true);
-    expect(await SecureStore.getItemAsync('__apikey')).toBe(body.data.jwt);
-    expect(await SecureStore.getItemAsync('__name')).toBe(storedName);
-    expect(await SecureStore.getItemAsync('__mobile')).toBe('94771234567');
-    expect(logLines).toContain('Logged In...');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(
-      screen.getByText(route === 'HomeScreen' ? 'Hi,' : 'Please fill the following details to sign up.'),
-    ).toBeTruthy();
-  });
+    ['a customer with a name', login('jwt-a', customerWithName), 'HomeScreen', 'Nimal'],
+    ['a customer without "username"', login('jwt-b', customerWithoutName), 'SignUp', null],
+  ])(
+    'a right code with %s stores the login state, then leads on',
+    async (_what, answer, route, storedName) => {
+      await openOtpScreen();
+      const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockResolvedValue(answer);
+      typeCode('4242');
+      await confirm();
+      expect(
+        await screen.findByText(
+          route === 'HomeScreen' ? 'Hi,' : 'Please fill the following details to sign up.',
+        ),
+      ).toBeTruthy();
+      expect(validate).toHaveBeenCalledWith('otp-request-1', '4242');
+      expect(stackRoutes()).toEqual([route]);
+      expect(AuthService.instance.isLoggedIn).toBe(true);
+      expect(await SecureStore.getItemAsync('__apikey')).toBe(answer.jwt);
+      expect(await SecureStore.getItemAsync('__name')).toBe(storedName);
+      expect(await SecureStore.getItemAsync('__mobile')).toBe('94771234567');
+      expect(logLines).toContain('Logged In...');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
 
-  test.each<[string, () => Promise<unknown>, 'incorrect' | 'denied']>([
-    ['200 with {"data": {}}', async () => ({ data: {} }), 'incorrect'],
-    ['200 with no "data" key', async () => ({ message: 'nope' }), 'incorrect'],
-    [
-      '400 with {"exception": {"status": 400}}',
-      async () => Promise.reject(httpError(400, { exception: { status: 400 } })),
-      'incorrect',
-    ],
-    ['400 without an exception', async () => Promise.reject(httpError(400, { message: 'bad' })), 'denied'],
-    ['403', async () => Promise.reject(httpError(403, { exception: { status: 403 } })), 'denied'],
-    [
-      '500 whose body says 400',
-      async () => Promise.reject(httpError(500, { exception: { status: '400' } })),
-      'denied',
-    ],
-    ['no network', async () => Promise.reject(networkError()), 'denied'],
-    ['a customer that does not parse', async () => ({ data: { jwt: 'j', customer: { id: '5' } } }), 'denied'],
-  ])('%s empties and shakes the code field: %s', async (_what, answer, outcome) => {
+  test.each<[string, () => Promise<undefined>]>([
+    ['an answer without a jwt', async () => undefined],
+    ['400 with {"exception": {"status": 400}}', async () => Promise.reject(refusal(400, { status: 400 }))],
+  ])('%s: the incorrect-code line, the field emptied and shaken', async (_what, answer) => {
     await openOtpScreen();
     jest.spyOn(AuthService.instance, 'validateOtp').mockImplementation(answer);
     const shake = jest.spyOn(ShakeSignal.prototype, 'send');
     typeCode('1234');
     await confirm();
-    expect(codeValue()).toBe('');
-    expect(shake).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(INCORRECT)).toBeTruthy();
+    expect([codeValue(), shake.mock.calls.length]).toEqual(['', 1]);
+    expect(screen.queryByText('Access Denied!')).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.queryByText(INCORRECT) !== null).toBe(outcome === 'incorrect');
-    expect(screen.queryByText('Access Denied!') !== null).toBe(outcome === 'denied');
-    expect(AuthService.instance.isLoggedIn).toBe(false);
     expect(stackRoutes()).toEqual(['OtpVerifyScreen']);
   });
 
-  test('"OK" on the access-denied dialog leads to a new login screen, alone on the stack', async () => {
+  test('a refused sign-in request (403): the field emptied and shaken, then the access-denied dialog', async () => {
     await openOtpScreen();
-    jest.spyOn(AuthService.instance, 'validateOtp').mockRejectedValue(httpError(403, {}));
+    jest
+      .spyOn(AuthService.instance, 'validateOtp')
+      .mockRejectedValue(refusal(403, { status: 403, message: 'the code has expired; request a new code' }));
+    const shake = jest.spyOn(ShakeSignal.prototype, 'send');
     typeCode('1234');
     await confirm();
-    expect(screen.getByText('You cannot change your device')).toBeTruthy();
+    expect(await screen.findByText('You cannot change your device')).toBeTruthy();
+    expect([codeValue(), shake.mock.calls.length]).toEqual(['', 1]);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    await settle();
+    expect(await screen.findByTestId('phone-input')).toBeTruthy();
     expect(stackRoutes()).toEqual(['LoginScreen']);
     expect(screen.getByTestId('phone-input').props.value).toBe('');
     expect(screen.queryByText('Access Denied!')).toBeNull();
   });
 
-  test('sends the code as far as it was typed, and the overlay shows while it waits', async () => {
+  test.each([
+    ['no network', ApiError.network(), 'No connection. Check your network and try again.'],
+    [
+      'a server fault',
+      refusal(500, { status: 500, message: 'Internal server error' }),
+      'Internal server error',
+    ],
+    ['400 without an exception', refusal(400), 'Failed to check the code'],
+    [
+      'too many wrong codes',
+      refusal(429, { status: 429, message: 'too many wrong codes for this number; try again in 9 minutes' }),
+      'too many wrong codes for this number; try again in 9 minutes',
+    ],
+    [
+      'a customer that does not parse',
+      ApiError.badData('Failed to check the code', new Error('x')),
+      'Failed to check the code',
+    ],
+  ])('%s is told in a toast; the code stays for another try', async (_what, error, message) => {
     await openOtpScreen();
-    const answer = deferred<unknown>();
+    jest.spyOn(AuthService.instance, 'validateOtp').mockRejectedValue(error);
+    const shake = jest.spyOn(ShakeSignal.prototype, 'send');
+    typeCode('1234');
+    await confirm();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect([codeValue(), shake.mock.calls.length]).toEqual(['1234', 0]);
+    expect(screen.queryByText(INCORRECT)).toBeNull();
+    expect(screen.queryByText('Access Denied!')).toBeNull();
+    expect(AuthService.instance.isLoggedIn).toBe(false);
+    expect(stackRoutes()).toEqual(['OtpVerifyScreen']);
+  });
+
+  test('sends the code as far as it was typed; the overlay shows and Confirm is inactive while it waits', async () => {
+    await openOtpScreen();
+    const answer = deferred<undefined>();
     const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockReturnValue(answer.promise);
     typeCode('12');
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await settle();
+    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
     expect(validate).toHaveBeenCalledWith('otp-request-1', '12');
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    await act(async () => answer.resolve({ data: {} }));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    // A tap that reaches the handler whatever the button's state, as a quick second tap can.
+    await act(async () => screen.UNSAFE_getByProps({ label: 'Confirm' }).props.onPress());
+    expect(validate).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(undefined));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
   });
 });
 
@@ -169,22 +194,26 @@ describe('the code field', () => {
 });
 
 describe('"Request Again"', () => {
-  test('keeps the incorrect-code line, empties the field and uses the new token', async () => {
+  test('keeps the incorrect-code line, empties the field and uses the new token; inactive meanwhile', async () => {
     await openOtpScreen('first-token');
-    const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockResolvedValue({ data: {} });
+    const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockResolvedValue(undefined);
     typeCode('1111');
     await confirm();
     expect(screen.getByText(INCORRECT)).toBeTruthy();
 
-    const answer = deferred<unknown>();
+    const answer = deferred<string | undefined>();
     const request = jest.spyOn(AuthService.instance, 'requestOtp').mockReturnValue(answer.promise);
+    // The same spy as the login screen's request: only the calls from here on count.
+    request.mockClear();
     typeCode('22');
     fireEvent.press(screen.getByRole('button', { name: 'Request Again' }));
-    await settle();
+    expect(await screen.findByText('Loading...')).toBeTruthy();
     expect(request).toHaveBeenCalledWith(MOBILE);
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    await act(async () => answer.resolve({ data: { token: 'second-token' } }));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Request Again' })).toBeDisabled();
+    await act(async () => screen.getByRole('button', { name: 'Request Again' }).props.onPress?.());
+    expect(request).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve('second-token'));
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(codeValue()).toBe('');
     expect(screen.getByText(INCORRECT)).toBeTruthy();
 
@@ -193,17 +222,30 @@ describe('"Request Again"', () => {
     expect(validate).toHaveBeenLastCalledWith('second-token', '4242');
   });
 
-  test.each<[string, () => Promise<unknown>]>([
-    ['no network', async () => Promise.reject(networkError())],
-    ['no "data" object', async () => ({})],
-    ['a token that is not text', async () => ({ data: { token: 99 } })],
-  ])('%s keeps the field and the token as they were', async (_what, answer) => {
+  test.each([
+    ['no network', ApiError.network(), 'No connection. Check your network and try again.'],
+    [
+      'a sixth request in the window',
+      ApiError.status(
+        429,
+        {
+          exception: {
+            status: 429,
+            message: 'too many codes were requested for this number; try again in 12 minutes',
+          },
+        },
+        'Failed to request a code',
+      ),
+      'too many codes were requested for this number; try again in 12 minutes',
+    ],
+    ['bad data', ApiError.badData('Failed to request a code', new Error('x')), 'Failed to request a code'],
+  ])('%s is told in a toast; the field and the token stay as they were', async (_what, error, message) => {
     await openOtpScreen('first-token');
-    jest.spyOn(AuthService.instance, 'requestOtp').mockImplementation(answer);
-    const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockResolvedValue({ data: {} });
+    jest.spyOn(AuthService.instance, 'requestOtp').mockRejectedValue(error);
+    const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockResolvedValue(undefined);
     typeCode('12');
-    fireEvent.press(screen.getByRole('button', { name: 'Request Again' }));
-    await settle();
+    await pressAndWait('Request Again');
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(codeValue()).toBe('12');
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await confirm();
@@ -214,7 +256,7 @@ describe('"Request Again"', () => {
 test('"Change mobile number" leads to a new, empty login screen', async () => {
   await openOtpScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Change mobile number' }));
-  await settle();
+  expect(await screen.findByTestId('phone-input')).toBeTruthy();
   expect(stackRoutes()).toEqual(['LoginScreen']);
   expect(screen.getByTestId('phone-input').props.value).toBe('');
 });

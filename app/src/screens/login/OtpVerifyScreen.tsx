@@ -2,9 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dataObject, isIncorrectCodeError, optionalObject } from '@/core/responseBody';
-import { unawaited } from '@/core/unawaited';
-import { Customer } from '@/models/Customer';
+import { ApiError } from '@/core/ApiError';
 import { replace, type RootStackParamList } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
 import { colors } from '@/theme/colors';
@@ -12,6 +10,8 @@ import { spacing } from '@/theme/spacing';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { RoundedButton } from '@/ui/RoundedButton';
+import { toastOnFailure } from '@/ui/toast';
+import { useBusyAction } from '@/ui/useBusyAction';
 
 import { LoginFrame } from './LoginFrame';
 import { OtpField, ShakeSignal } from './OtpField';
@@ -28,54 +28,59 @@ export function OtpVerifyScreen({ route }: Props) {
 
   useEffect(() => () => shake.close(), [shake]);
 
+  function _onOtpFail(): void {
+    setDenied(true);
+  }
+
   async function _onConfirm(): Promise<void> {
     LoadingOverlay.show();
     try {
       // The token is absent only after a new-code answer that held none; the backend then refuses it.
-      const body = await AuthService.instance.validateOtp(token as string, code);
-      const data = optionalObject(body, 'data');
-      const jwt = data?.jwt;
-      if (jwt !== undefined && jwt !== null) {
-        if (typeof jwt !== 'string') throw new Error('The access token is not text');
-        const customer = Customer.fromJson(data!.customer);
-        await AuthService.instance.setUser(customer, jwt);
+      const login = await AuthService.instance.validateOtp(token as string, code);
+      if (login !== undefined) {
+        await AuthService.instance.setUser(login.customer, login.jwt);
         console.log('Logged In...');
-        if (customer.username === undefined) replace('SignUp');
+        if (login.customer.username === undefined) replace('SignUp');
         else replace('HomeScreen');
       } else {
-        shake.send();
-        setCode('');
-        setHasError(true);
+        _onWrongCode();
       }
-      LoadingOverlay.dismiss();
     } catch (error) {
+      if (error instanceof ApiError && error.exceptionStatus === 400) _onWrongCode();
+      // A refused sign-in request (used, expired, replaced) cannot be mended here.
+      else if (error instanceof ApiError && error.status === 403) {
+        setCode('');
+        shake.send();
+        _onOtpFail();
+      }
+      // Anything else (no connection, a server fault, a limit) is told; the code stays for another try.
+      else throw error;
+    } finally {
       LoadingOverlay.dismiss();
-      setCode('');
-      if (isIncorrectCodeError(error)) setHasError(true);
-      else _onOtpFail();
-      shake.send();
     }
+  }
+
+  function _onWrongCode(): void {
+    shake.send();
+    setCode('');
+    setHasError(true);
   }
 
   async function _onRequestAgain(): Promise<void> {
     LoadingOverlay.show('Loading...');
     try {
-      const body = await AuthService.instance.requestOtp(mobile);
-      const next = dataObject(body).token;
-      if (next !== undefined && next !== null && typeof next !== 'string') {
-        throw new Error('The one-time-password request token is not text');
-      }
+      const next = await AuthService.instance.requestOtp(mobile);
       setCode('');
-      setToken(next ?? undefined);
+      setToken(next);
     } finally {
       // Also on failure: the overlay lets touches through, but a spinner left behind would mislead.
       LoadingOverlay.dismiss();
     }
   }
 
-  function _onOtpFail(): void {
-    setDenied(true);
-  }
+  // Inactive while their request is under way, so a second tap sends nothing.
+  const confirm = useBusyAction(_onConfirm);
+  const requestAgain = useBusyAction(_onRequestAgain);
 
   return (
     <LoginFrame>
@@ -91,10 +96,14 @@ export function OtpVerifyScreen({ route }: Props) {
       <View style={styles.row}>
         <Text style={styles.plain}>Didn&apos;t receive code? </Text>
         <Pressable
-          onPress={() => unawaited(_onRequestAgain())}
+          onPress={() => toastOnFailure(requestAgain.run())}
+          disabled={requestAgain.busy}
           role="button"
           aria-label="Request Again"
+          aria-disabled={requestAgain.busy}
+          aria-busy={requestAgain.busy}
           hitSlop={8}
+          style={requestAgain.busy ? styles.inactive : null}
         >
           <Text style={styles.link}>Request Again</Text>
         </Pressable>
@@ -108,7 +117,12 @@ export function OtpVerifyScreen({ route }: Props) {
       >
         <Text style={styles.link}>Change mobile number</Text>
       </Pressable>
-      <RoundedButton label="Confirm" onPress={() => unawaited(_onConfirm())} style={styles.confirm} />
+      <RoundedButton
+        label="Confirm"
+        busy={confirm.busy}
+        onPress={() => toastOnFailure(confirm.run())}
+        style={styles.confirm}
+      />
 
       <ModalSheet
         visible={denied}
@@ -148,6 +162,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   plain: { fontSize: 15, color: colors.textFaint },
+  inactive: { opacity: 0.5 },
   link: { fontSize: 15, color: colors.primary, fontWeight: '500' },
   change: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
   confirm: { alignSelf: 'stretch', marginTop: 28 },

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ApiError } from '@/core/ApiError';
 import { MNotification } from '@/models/MNotification';
 import { goBack, navigationRef } from '@/navigation';
 import { AppointmentService } from '@/services/AppointmentService';
 import { NotificationService } from '@/services/NotificationService';
-import { deferred, httpError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 const primary = '#AB47BC';
 const black = '#212121';
@@ -49,7 +50,7 @@ test('each card shows its title, body and time; unread titles stand out', async 
       notification({ id: 4, seen: null, title: 'Time suggested' }),
     ]);
   renderStack('NotificationsScreen');
-  await settle();
+  await screen.findByTestId('notification-4');
   const texts = (id: number) =>
     within(card(id))
       .getAllByText(/.*/)
@@ -69,17 +70,24 @@ test('each card shows its title, body and time; unread titles stand out', async 
 });
 
 test.each([
-  ['an empty list', () => Promise.resolve([]), true],
-  ['a fetch under way', () => new Promise<MNotification[]>(() => undefined), false],
-  ['a failed fetch', () => Promise.reject(new Error('Failed to load notifications')), false],
-])('%s: the empty text only once an empty list arrived', async (_what, answer, emptyText) => {
-  jest.spyOn(NotificationService.instance, 'getNotifications').mockImplementation(answer);
-  renderStack('NotificationsScreen');
-  await settle();
-  expect(screen.getByText('Notifications')).toBeTruthy();
-  expect(screen.queryByText("You don't have any notification.") !== null).toBe(emptyText);
-  expect(screen.queryByTestId('notification-list')).toBeNull();
-});
+  ['an empty list', () => Promise.resolve([]), "You don't have any notification."],
+  ['a fetch under way', () => new Promise<MNotification[]>(() => undefined), 'loading'],
+  [
+    'a failed fetch',
+    () => Promise.reject(ApiError.network()),
+    'No connection. Check your network and try again.',
+  ],
+])(
+  '%s: the empty text only once an empty list arrived, else the spinner or the failure',
+  async (_what, answer, shown) => {
+    jest.spyOn(NotificationService.instance, 'getNotifications').mockImplementation(answer);
+    renderStack('NotificationsScreen');
+    expect(await (shown === 'loading' ? screen.findByTestId(shown) : screen.findByText(shown))).toBeTruthy();
+    expect(screen.getByText('Notifications')).toBeTruthy();
+    expect(screen.queryByText("You don't have any notification.") !== null).toBe(shown.startsWith('You'));
+    expect(screen.queryByTestId('notification-list')).toBeNull();
+  },
+);
 
 describe('tapping a card', () => {
   test('starts the read, opens its appointment at once, and fetches again when the details close', async () => {
@@ -89,10 +97,10 @@ describe('tapping a card', () => {
     const read = deferred<boolean>();
     const reads = jest.spyOn(NotificationService.instance, 'readNotification').mockReturnValue(read.promise);
     renderStack('NotificationsScreen');
-    await settle();
+    await screen.findByTestId('notification-8');
 
     fireEvent.press(card(8));
-    await settle();
+    await waitFor(() => expect(stackRoutes()).toEqual(['NotificationsScreen', 'AppointmentDetailsScreen']));
     // The read is still under way: the details did not wait for it.
     expect(reads).toHaveBeenCalledWith(8);
     expect(stackRoutes()).toEqual(['NotificationsScreen', 'AppointmentDetailsScreen']);
@@ -104,16 +112,16 @@ describe('tapping a card', () => {
     const refreshed = deferred<MNotification[]>();
     fetches.mockReturnValueOnce(refreshed.promise);
     await act(async () => goBack());
-    await settle();
-    expect(fetches).toHaveBeenCalledTimes(2);
-    // The stale list gives way at once to the empty loading panel.
+    await waitFor(() => expect(fetches).toHaveBeenCalledTimes(2));
+    // The stale list gives way at once to the spinner.
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('notification-7')).toBeNull();
 
     refreshed.resolve([
       notification({ id: 7, sourceId: 31 }),
       notification({ id: 8, sourceId: 32, seen: true }),
     ]);
-    await settle();
+    await screen.findByTestId('notification-8');
     expect([7, 8].map(titleColour)).toEqual([primary, black]);
   });
 
@@ -121,15 +129,16 @@ describe('tapping a card', () => {
     const fetches = jest
       .spyOn(NotificationService.instance, 'getNotifications')
       .mockResolvedValue([notification({ id: 7 })]);
-    jest.spyOn(NotificationService.instance, 'readNotification').mockRejectedValue(httpError(500, {}));
+    jest
+      .spyOn(NotificationService.instance, 'readNotification')
+      .mockRejectedValue(ApiError.status(500, {}, 'Failed to read notification'));
     renderStack('NotificationsScreen');
-    await settle();
+    await screen.findByTestId('notification-7');
     fireEvent.press(card(7));
-    await settle();
-    expect(stackRoutes()).toEqual(['NotificationsScreen', 'AppointmentDetailsScreen']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['NotificationsScreen', 'AppointmentDetailsScreen']));
     await act(async () => goBack());
-    await settle();
-    expect(fetches).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(fetches).toHaveBeenCalledTimes(2));
+    await screen.findByTestId('notification-7');
     expect(titleColour(7)).toBe(primary);
   });
 });
@@ -138,7 +147,7 @@ test('a long list renders only what is near the screen', async () => {
   const many = Array.from({ length: 2000 }, (_, i) => notification({ id: i + 1, sourceId: i + 1 }));
   jest.spyOn(NotificationService.instance, 'getNotifications').mockResolvedValue(many);
   renderStack('NotificationsScreen');
-  await settle();
+  await screen.findByTestId('notification-1');
   const shown = screen.queryAllByTestId(/^notification-\d+$/).length;
   expect(shown).toBeGreaterThan(0);
   expect(shown).toBeLessThan(100);

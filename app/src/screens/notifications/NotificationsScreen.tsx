@@ -5,9 +5,10 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { MNotification } from '@/models/MNotification';
 import { pushAndWait } from '@/navigation';
-import { NotificationsNotifier } from '@/providers/NotificationsNotifier';
+import { NotificationsNotifier } from '@/notifiers/NotificationsNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -35,7 +36,9 @@ export function NotificationsScreen() {
   const notifications = notifier.notifications ?? [];
   return (
     <ScreenFrame title="Notifications" scroll={false}>
-      {notifier.loading ? null : notifications.length === 0 ? (
+      {notifier.loading || notifier.error ? (
+        <LoadingArea notifier={notifier}>{null}</LoadingArea>
+      ) : notifications.length === 0 ? (
         <Text style={styles.empty}>You don&apos;t have any notification.</Text>
       ) : (
         <FlatList

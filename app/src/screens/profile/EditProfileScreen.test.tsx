@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Assets } from '@/assets';
 import { Config } from '@/config';
+import { ApiError } from '@/core/ApiError';
 import { Customer, Gender } from '@/models/Customer';
 import { cropToSquare, type CroppedPhoto } from '@/platform/imageCropper';
 import { pickPicture } from '@/platform/imagePicker';
 import { ProfileService } from '@/services/ProfileService';
-import { deferred, httpError, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 import { emailPattern, emailPatternSource } from './profileValidation';
 
@@ -63,11 +64,12 @@ afterEach(() => {
 /** Profile view, then "Edit", as the customer gets there. */
 async function openEditScreen() {
   renderStack('MyProfileScreen');
-  await settle();
+  const edit = await screen.findByRole('button', { name: 'Edit' });
   const before = getProfile.mock.calls.length;
-  fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
-  await settle();
-  expect(screen.getByText('Edit Profile')).toBeTruthy();
+  fireEvent.press(edit);
+  expect(await screen.findByText('Edit Profile')).toBeTruthy();
+  // The form's spinner goes once its profile is in.
+  await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
   // One fetch from the form's notifier, one from its own load.
   expect(getProfile.mock.calls.length).toBe(before + 2);
 }
@@ -76,9 +78,10 @@ function type(hint: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(hint), text);
 }
 
+/** Presses "Save" and waits until its overlay has gone: the request has been answered. */
 async function save() {
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-  await settle();
+  await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
 }
 
 function failing(spy: jest.SpyInstance, call: string, error: unknown) {
@@ -92,7 +95,7 @@ function failing(spy: jest.SpyInstance, call: string, error: unknown) {
 async function closeSuccessAlert() {
   expect(screen.getByText('Your profile has been registered')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-  await settle();
+  await waitFor(() => expect(screen.queryByText('Your profile has been registered')).toBeNull());
 }
 
 function sentCustomer(): Customer {
@@ -200,7 +203,7 @@ describe('what "Save" sends', () => {
     await openEditScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
     fireEvent.press(screen.getByRole('button', { name: 'Photo Library' }));
-    await settle();
+    expect(await screen.findByTestId('chosen-photo')).toBeTruthy();
     expect(pickPictureMock).toHaveBeenCalledWith('gallery');
     expect(cropMock).toHaveBeenCalledWith(picked);
     expect(screen.getByTestId('chosen-photo')).toBeTruthy();
@@ -216,8 +219,7 @@ describe('what "Save" sends', () => {
     await openEditScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
     fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
-    await settle();
-    expect(pickPictureMock).toHaveBeenCalledWith('camera');
+    await waitFor(() => expect(pickPictureMock).toHaveBeenCalledWith('camera'));
     expect(cropMock).not.toHaveBeenCalled();
     expect(screen.getByTestId('form-photo')).toBeTruthy();
     await save();
@@ -233,54 +235,58 @@ describe('after "Save"', () => {
     updateProfile.mockReturnValue(answer.promise);
     const before = getProfile.mock.calls.length;
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await settle();
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
     await act(async () => answer.resolve(new Customer()));
-    expect(screen.getByText('Success!!!')).toBeTruthy();
+    expect(await screen.findByText('Success!!!')).toBeTruthy();
     expect(screen.getByText('Your profile has been registered')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(stackRoutes()).toEqual(['MyProfileScreen', 'EditProfileScreen']);
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await settle();
+    await waitFor(() => expect(getProfile.mock.calls.length).toBe(before + 1));
     expect(stackRoutes()).toEqual(['MyProfileScreen']);
-    expect(getProfile.mock.calls.length).toBe(before + 1);
   });
 
   test.each([
-    ['the fields', () => failing(updateProfile, 'fields', httpError(500, {})), ['fields']],
+    [
+      'the fields',
+      () => failing(updateProfile, 'fields', ApiError.status(500, {}, 'Failed to update profile')),
+      ['fields'],
+      'Failed to update profile',
+    ],
     [
       'the photo',
-      () => failing(updatePhoto, 'photo', new Error('Failed to update profile photo')),
+      () => failing(updatePhoto, 'photo', ApiError.network()),
       ['fields', 'photo'],
+      'No connection. Check your network and try again.',
     ],
-  ])('a failure sending %s shows the error alert and keeps what was entered', async (_what, fail, sent) => {
-    fail();
-    pickPictureMock.mockResolvedValue({ uri: 'file:///p.jpg', width: 10, height: 10 });
-    cropMock.mockResolvedValue(photo);
-    await openEditScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Photo Library' }));
-    await settle();
-    type('City', 'Matara');
-    await save();
-    expect(calls).toEqual(sent);
-    expect(screen.getByText('Error!!!')).toBeTruthy();
-    expect(screen.getByText('Sorry! Something went wrong.')).toBeTruthy();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['MyProfileScreen', 'EditProfileScreen']);
-    expect(screen.getByLabelText('City').props.value).toBe('Matara');
-    expect(screen.getByTestId('chosen-photo')).toBeTruthy();
-  });
+  ])(
+    'a failure sending %s is told in a toast and keeps what was entered',
+    async (_what, fail, sent, message) => {
+      fail();
+      pickPictureMock.mockResolvedValue({ uri: 'file:///p.jpg', width: 10, height: 10 });
+      cropMock.mockResolvedValue(photo);
+      await openEditScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Photo Library' }));
+      expect(await screen.findByTestId('chosen-photo')).toBeTruthy();
+      type('City', 'Matara');
+      await save();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(calls).toEqual(sent);
+      expect(screen.queryByText('Error!!!')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(stackRoutes()).toEqual(['MyProfileScreen', 'EditProfileScreen']);
+      expect(screen.getByLabelText('City').props.value).toBe('Matara');
+      expect(screen.getByTestId('chosen-photo')).toBeTruthy();
+    },
+  );
 
   test('going back without saving still refreshes the profile view', async () => {
     await openEditScreen();
     const before = getProfile.mock.calls.length;
     fireEvent.press(screen.getAllByTestId('back-button').at(-1)!);
-    await settle();
+    await waitFor(() => expect(getProfile).toHaveBeenCalledTimes(before + 1));
     expect(stackRoutes()).toEqual(['MyProfileScreen']);
-    expect(getProfile).toHaveBeenCalledTimes(before + 1);
   });
 });
 
@@ -289,14 +295,13 @@ describe('input made before the profile arrives', () => {
     const answers = [deferred<Customer>(), deferred<Customer>()];
     getProfile.mockImplementation(() => answers[getProfile.mock.calls.length - 1]!.promise);
     renderStack('SignUp');
-    await settle();
     type('Name', 'Kamala');
     fireEvent.press(screen.getByRole('button', { name: 'Gender*' }));
     fireEvent.press(screen.getByRole('button', { name: 'Female' }));
-    await settle();
+    expect(await screen.findByText('Female')).toBeTruthy();
     const loaded = stored({ id: 9, phone: '94771234567', gender: Gender.male, city: 'Kandy' });
     await act(async () => answers.forEach((a) => a.resolve(loaded)));
-    await settle();
+    await waitFor(() => expect(screen.getByLabelText('City').props.value).toBe('Kandy'));
     expect(screen.getByLabelText('Name').props.value).toBe('Kamala');
     expect(screen.getByText('Female')).toBeTruthy();
     expect(screen.getByLabelText('City').props.value).toBe('Kandy');
@@ -312,12 +317,12 @@ describe('input made before the profile arrives', () => {
     const answers = [deferred<Customer>(), deferred<Customer>()];
     getProfile.mockImplementation(() => answers[getProfile.mock.calls.length - 1]!.promise);
     renderStack('SignUp');
-    await settle();
+    expect(await screen.findByTestId('loading')).toBeTruthy();
     // The id null names no photo: nothing is asked for while it is unknown.
     expect(JSON.stringify(photoSource())).not.toContain('profilePhoto');
     expect(photoSource()).toEqual([Assets.avatarPlaceholder]);
     await act(async () => answers.forEach((a) => a.resolve(loaded)));
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
     expect(photoSource()).toEqual([uri === undefined ? Assets.avatarPlaceholder : { uri }]);
   });
 });

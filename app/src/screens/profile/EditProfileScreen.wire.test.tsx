@@ -1,12 +1,12 @@
 /** @jest-environment node */
 // The profile form against a recording server on 127.0.0.1: the requests as they go over the wire.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cropToSquare } from '@/platform/imageCropper';
 import { pickPicture } from '@/platform/imagePicker';
 import { AuthService } from '@/services/AuthService';
 import { formParts, RecordingServer } from '@/testing/recordingServer';
-import { renderStack, settle } from '@/testing/testStack';
+import { renderStack } from '@/testing/testStack';
 
 // Node's FormData needs the Blob form of a file part, as in a browser.
 jest.mock('@/platform/formFile', () => jest.requireActual('@/platform/formFile.web'));
@@ -26,18 +26,14 @@ afterEach(() => jest.restoreAllMocks());
 
 /** Waits until the server has seen `count` requests. */
 async function requestsReach(count: number): Promise<void> {
-  for (let i = 0; i < 200 && server.requests.length < count; i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
-  }
-  expect(server.requests).toHaveLength(count);
+  await waitFor(() => expect(server.requests).toHaveLength(count));
 }
 
 async function openForm(): Promise<void> {
   server.reply({ status: 200, body: profile }, { status: 200, body: profile });
   renderStack('EditProfileScreen');
   await requestsReach(2);
-  await settle();
-  expect(screen.getByLabelText('Name').props.value).toBe('Nimal');
+  await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Nimal'));
 }
 
 test('a name, no e-mail, no address, a city and "Female" send exactly those entries, in order', async () => {
@@ -56,10 +52,9 @@ test('a name, no e-mail, no address, a city and "Female" send exactly those entr
     ['gender', 'female'],
     ['newUser', 'true'],
   ]);
-  await settle();
-  expect(screen.getByText('Your profile has been registered')).toBeTruthy();
+  expect(await screen.findByText('Your profile has been registered')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-  await settle();
+  await waitFor(() => expect(screen.queryByText('Your profile has been registered')).toBeNull());
 });
 
 test('a chosen photo goes up as one file part after the fields', async () => {
@@ -78,7 +73,7 @@ test('a chosen photo goes up as one file part after the fields', async () => {
   await openForm();
   fireEvent.press(screen.getByRole('button', { name: 'Profile photo' }));
   fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
-  await settle();
+  expect(await screen.findByTestId('chosen-photo')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Gender*' }));
   fireEvent.press(screen.getByRole('button', { name: 'Male' }));
   server.reply({ status: 200, body: profile }, { status: 200, body: { data: true } });
@@ -96,7 +91,6 @@ test('a chosen photo goes up as one file part after the fields', async () => {
   expect(await formParts(server.requests[3])).toEqual([
     ['file', { filename: 'file', type: 'application/octet-stream', bytes: JPEG_BYTES }],
   ]);
-  await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-  await settle();
+  fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));
+  await waitFor(() => expect(screen.queryByText('Your profile has been registered')).toBeNull());
 });

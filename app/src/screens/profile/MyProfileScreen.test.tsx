@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { Config } from '@/config';
 import { Customer, Gender } from '@/models/Customer';
 import { ProfileService } from '@/services/ProfileService';
-import { deferred, renderStack, settle } from '@/testing/testStack';
+import { deferred, renderStack } from '@/testing/testStack';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -47,18 +47,18 @@ test.each([
 ])('shows %s', async (_what, fields, shown) => {
   jest.spyOn(ProfileService.instance, 'getProfile').mockResolvedValue(Object.assign(new Customer(), fields));
   renderStack('MyProfileScreen');
-  await settle();
+  await screen.findByRole('button', { name: 'Edit' });
   expect(rows()).toEqual(shown);
   expect(screen.getByTestId('profile-photo').props.source).toEqual([
     { uri: `${Config.API_URL}customer/profilePhoto/4` },
   ]);
 });
 
-test('shows an empty panel while the profile loads', async () => {
+test('shows a spinner while the profile loads', async () => {
   const answer = deferred<Customer>();
   jest.spyOn(ProfileService.instance, 'getProfile').mockReturnValue(answer.promise);
   renderStack('MyProfileScreen');
-  await settle();
+  expect(await screen.findByTestId('loading')).toBeTruthy();
   expect(screen.getByText('My Profile')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   expect(screen.queryByTestId('profile-Name')).toBeNull();

@@ -6,9 +6,10 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import { Customer } from '@/models/Customer';
 import { pushAndWait } from '@/navigation';
+import { ProfileNotifier } from '@/notifiers/ProfileNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
-import { ProfileNotifier } from '@/providers/ProfileNotifier';
 import { colors } from '@/theme/colors';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -41,7 +42,7 @@ export function MyProfileScreen() {
   const customer = notifier.customer ?? new Customer();
   return (
     <ScreenFrame title="My Profile">
-      {notifier.loading ? null : (
+      <LoadingArea notifier={notifier}>
         <View>
           <NetworkImage
             uri={profilePhotoUrl(customer)}
@@ -66,7 +67,7 @@ export function MyProfileScreen() {
           />
           <ReminderSwitch />
         </View>
-      )}
+      </LoadingArea>
     </ScreenFrame>
   );
 }

@@ -4,21 +4,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Assets } from '@/assets';
 import { unawaited } from '@/core/unawaited';
+import { useNotifier } from '@/core/useNotifier';
 import { Customer, Gender } from '@/models/Customer';
+import { ProfileNotifier } from '@/notifiers/ProfileNotifier';
 import { cropToSquare, type CroppedPhoto } from '@/platform/imageCropper';
 import { pickPicture, type PickedPicture, type PictureSource } from '@/platform/imagePicker';
 import { clearImageMemoryCache } from '@/platform/images';
-import { ProfileNotifier } from '@/providers/ProfileNotifier';
 import { ProfileService } from '@/services/ProfileService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { showAlert } from '@/ui/alerts';
 import { FormField, TextField, fieldStyles } from '@/ui/FormField';
 import { Icon, type IconName } from '@/ui/Icon';
+import { ErrorState, LoadingSpinner } from '@/ui/LoadingArea';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { RoundedButton } from '@/ui/RoundedButton';
+import { toastOnFailure } from '@/ui/toast';
 
 import { genderLabels, profilePhotoUrl } from './profileDisplay';
 import { validateProfile, type ProfileErrors, type ProfileFields } from './profileValidation';
@@ -49,6 +52,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   });
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [notifier] = useState(() => new ProfileNotifier());
+  useNotifier(notifier);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [genderOpen, setGenderOpen] = useState(false);
 
@@ -111,15 +115,10 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
     try {
       await ProfileService.instance.updateProfile(saved);
       if (image) await ProfileService.instance.updateProfilePhoto(image);
-    } catch {
-      void showAlert({
-        kind: 'error',
-        title: 'Error!!!',
-        text: 'Sorry! Something went wrong.',
-        animation: 'error',
-      });
+    } catch (error) {
+      // Told in a toast; the form keeps everything typed for another try.
       LoadingOverlay.dismiss();
-      return;
+      throw error;
     }
     const closed = showAlert({
       kind: 'success',
@@ -191,6 +190,16 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
         </View>
       </Pressable>
 
+      {/* Above the fields, not in their place: what is typed meanwhile stays. */}
+      {notifier.loading ? <LoadingSpinner fill={false} style={styles.loadState} /> : null}
+      {!notifier.loading && notifier.error ? (
+        <ErrorState
+          error={notifier.error}
+          onRetry={() => unawaited(_loadCustomer())}
+          fill={false}
+          style={styles.loadState}
+        />
+      ) : null}
       <TextField label="Name" value={fields.name} onChange={(v) => setField('name', v)} error={errors.name} />
       <TextField label="Contact Number (Mobile)" value={fields.mobile} keyboardType="phone-pad" readOnly />
       <TextField
@@ -219,7 +228,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
       <TextField label="Address" value={fields.address} onChange={(v) => setField('address', v)} />
       <TextField label="City" value={fields.city} onChange={(v) => setField('city', v)} />
 
-      <RoundedButton label={submitLabel} onPress={() => unawaited(_onSubmit())} style={styles.submit} />
+      <RoundedButton label={submitLabel} onPress={() => toastOnFailure(_onSubmit())} style={styles.submit} />
 
       <ModalSheet visible={pickerOpen} onClose={() => setPickerOpen(false)} label="Choose a photo">
         <SheetEntry icon="photo-library" label="Photo Library" onPress={() => _choose('gallery')} />
@@ -255,6 +264,7 @@ function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; o
 }
 
 const styles = StyleSheet.create({
+  loadState: { paddingVertical: spacing.sm },
   intro: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
   photoButton: { alignSelf: 'center', marginBottom: spacing.lg },
   photo: { width: 120, height: 120, borderRadius: 60 },

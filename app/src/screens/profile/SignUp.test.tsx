@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { Customer, Gender } from '@/models/Customer';
@@ -6,7 +6,7 @@ import { clearImageMemoryCache } from '@/platform/images';
 import { ProfileService } from '@/services/ProfileService';
 import { PushNotificationService } from '@/services/PushNotificationService';
 import { stubHomeRequests } from '@/testing/homeRequests';
-import { renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { renderStack, stackRoutes } from '@/testing/testStack';
 
 jest.mock('@/platform/images', () => ({ clearImageMemoryCache: jest.fn() }));
 
@@ -27,7 +27,10 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openSignUp() {
   renderStack('SignUp');
-  await settle();
+  // The form's spinner shows until the profile is in.
+  await waitFor(() =>
+    expect(screen.getByLabelText('Contact Number (Mobile)').props.value).toBe('94770000001'),
+  );
 }
 
 test('is the profile form with its own title, line and button, and no way back', async () => {
@@ -44,8 +47,7 @@ test('is the profile form with its own title, line and button, and no way back',
 test('"Sign Up" with an empty name shows "Please enter your name" and sends nothing', async () => {
   await openSignUp();
   fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
-  await settle();
-  expect(screen.getByText('Please enter your name')).toBeTruthy();
+  expect(await screen.findByText('Please enter your name')).toBeTruthy();
   expect(updateProfile).not.toHaveBeenCalled();
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 });
@@ -56,14 +58,13 @@ test('closing the success alert leaves the home screen as the only screen; the n
   fireEvent.press(screen.getByRole('button', { name: 'Gender*' }));
   fireEvent.press(screen.getByRole('button', { name: 'Male' }));
   fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
-  await settle();
+  expect(await screen.findByText('Your profile has been registered')).toBeTruthy();
   const sent = updateProfile.mock.calls[0][0] as Customer;
   expect([sent.id, sent.username, sent.gender]).toEqual([9, 'Kamal', Gender.male]);
   expect(screen.getByText('Your profile has been registered')).toBeTruthy();
   expect(stackRoutes()).toEqual(['SignUp']);
   fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-  await settle();
+  expect(await screen.findByText('Hi,')).toBeTruthy();
   expect(stackRoutes()).toEqual(['HomeScreen']);
-  expect(screen.getByText('Hi,')).toBeTruthy();
   expect(await SecureStore.getItemAsync('__name')).toBeNull();
 });

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import * as Localization from 'expo-localization';
 import { Platform } from 'react-native';
 
 import { Config } from '@/config';
+import { ApiError } from '@/core/ApiError';
 import { Business } from '@/models/Business';
 import { GalleryFolder } from '@/models/GalleryFolder';
 import { GService } from '@/models/GService';
@@ -12,7 +13,7 @@ import * as location from '@/platform/location';
 import * as mapLauncher from '@/platform/mapLauncher';
 import { BusinessService } from '@/services/BusinessService';
 import { GServiceService } from '@/services/GServiceService';
-import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -62,10 +63,12 @@ function useClock(uses24hourClock: boolean) {
   jest.spyOn(Localization, 'getCalendars').mockReturnValue([calendar]);
 }
 
+/** Opens the shop and waits until each of its areas has its answer drawn (no spinner left). */
 async function openShop(viewOnly = false, businessId = 21) {
   renderStack('LoginScreen');
   act(() => push('SalonDetails', { businessId, viewOnly }));
-  await settle();
+  await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'SalonDetails']));
+  await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
 }
 
 function hoursShown(): Record<string, string> {
@@ -160,17 +163,30 @@ test('the cover uses the opened id, the photo the loaded record id', async () =>
   ]);
 });
 
-test('blank while the shop loads: no back arrow, no text', async () => {
+test('a spinner and the back arrow while the shop loads; then the shop', async () => {
   stubShop();
   const answer = deferred<Business>();
   jest.spyOn(BusinessService.instance, 'getBusiness').mockReturnValue(answer.promise);
-  await openShop();
-  expect(screen.getByTestId('shop-blank')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  renderStack('LoginScreen');
+  act(() => push('SalonDetails', { businessId: 21, viewOnly: false }));
+  expect(await screen.findByTestId('loading')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'Back' }).length).toBeGreaterThan(0);
   expect(screen.queryByText('Business Hours')).toBeNull();
-  answer.resolve(Business.fromJson(shopJson()));
-  await settle();
-  expect(screen.getByText('Business Hours')).toBeTruthy();
+  await act(async () => answer.resolve(Business.fromJson(shopJson())));
+  expect(await screen.findByText('Business Hours')).toBeTruthy();
+});
+
+test('a shop that cannot load shows the error state; "Try again" asks once more and shows it', async () => {
+  stubShop();
+  const getBusiness = jest
+    .spyOn(BusinessService.instance, 'getBusiness')
+    .mockRejectedValueOnce(ApiError.network())
+    .mockResolvedValueOnce(Business.fromJson(shopJson()));
+  await openShop();
+  expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Business Hours')).toBeTruthy();
+  expect(getBusiness).toHaveBeenCalledTimes(2);
 });
 
 /** The build's maps key flag, as app.config.ts writes it into the embedded config. */
@@ -228,11 +244,12 @@ describe('the map', () => {
     const position = jest
       .spyOn(location, 'getCurrentPosition')
       .mockResolvedValue({ latitude: 6.9271, longitude: 79.8612 });
-    jest.spyOn(mapLauncher, 'isGoogleMapsAvailable').mockResolvedValue(available);
+    const maps = jest.spyOn(mapLauncher, 'isGoogleMapsAvailable').mockResolvedValue(available);
     const open = jest.spyOn(mapLauncher, 'openDrivingDirections').mockResolvedValue();
     await openShop();
     fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
-    await settle();
+    await waitFor(() => expect(maps).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(open.mock.calls).toEqual(opened));
     expect(position).toHaveBeenCalledTimes(1);
     expect(open.mock.calls).toEqual(opened);
     expect(screen.queryByText('Could not open Google Maps')).toBeNull();
@@ -247,8 +264,7 @@ describe('the map', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
     expect(await screen.findByText('Could not open Google Maps')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
-    await settle();
-    expect(screen.queryByText('Could not open Google Maps')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Could not open Google Maps')).toBeNull());
   });
 
   // A Google map without a key crashes Android ("API key not found") and stays blank on iOS.
@@ -307,18 +323,16 @@ describe('the booking buttons', () => {
     stubShop();
     await openShop(false, 21);
     fireEvent.press(screen.getByRole('button', { name: 'Book Now' }));
-    await settle();
+    expect(await screen.findByText('Make a Booking')).toBeTruthy();
     expect(stackRoutes()).toEqual(['LoginScreen', 'SalonDetails', 'ServiceListBooking']);
     expect(navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({ businessId: 21 });
-    expect(screen.getByText('Make a Booking')).toBeTruthy();
   });
 
   test('"Cancel" closes the shop', async () => {
     stubShop();
     await openShop();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['LoginScreen']);
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
   });
 });
 
@@ -327,11 +341,9 @@ test('closing a gallery folder fetches the folder list again', async () => {
   await openShop();
   expect(getFolders).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByRole('button', { name: 'Folder Interior' }));
-  await settle();
-  expect(stackRoutes().at(-1)).toBe('GalleryFolderViewScreen');
+  await waitFor(() => expect(stackRoutes().at(-1)).toBe('GalleryFolderViewScreen'));
   expect(getFolders).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-  await settle();
+  await waitFor(() => expect(getFolders.mock.calls).toEqual([['21'], ['21']]));
   expect(stackRoutes().at(-1)).toBe('SalonDetails');
-  expect(getFolders.mock.calls).toEqual([['21'], ['21']]);
 });

@@ -9,19 +9,21 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import { formatTimeOfDay, type TimeOfDay } from '@/models/BusinessHour';
 import { goBack, push, type RootStackParamList } from '@/navigation';
+import { BusinessNotifier } from '@/notifiers/BusinessNotifier';
+import { GServicesNotifier } from '@/notifiers/GServicesNotifier';
 import { uses24HourClock } from '@/platform/clock';
 import { clearImageMemoryCache } from '@/platform/images';
 import { ShopMap } from '@/platform/shopMap';
-import { BusinessNotifier } from '@/providers/BusinessNotifier';
-import { GServicesNotifier } from '@/providers/GServicesNotifier';
 import { GalleryFolderGrid } from '@/screens/gallery/GalleryFolderGrid';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { RoundedButton } from '@/ui/RoundedButton';
+import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { openDirectionsTo } from './directions';
 
@@ -68,9 +70,14 @@ export function SalonDetails({ route }: Props) {
   useNotifier(services);
 
   const business = shop.business;
-  // Until the shop arrives (and for good when it cannot), the screen is blank: only the device's
-  // own back action leaves it.
-  if (shop.loading || business === undefined) return <View style={styles.blank} testID="shop-blank" />;
+  // Until the shop arrives, the frame holds a spinner, or the error state when it cannot.
+  if (shop.loading || shop.error || business === undefined) {
+    return (
+      <ScreenFrame scroll={false}>
+        <LoadingArea notifier={shop}>{null}</LoadingArea>
+      </ScreenFrame>
+    );
+  }
 
   const clock24 = uses24HourClock();
   const hours = business.businessHours;
@@ -121,15 +128,15 @@ export function SalonDetails({ route }: Props) {
         <Text style={styles.description}>{business.description ?? ''}</Text>
 
         <Heading>Our Services</Heading>
-        <View style={styles.flow} testID="shop-services">
-          {services.loading
-            ? null
-            : (services.services ?? []).map((service, position) => (
-                <View key={service.id ?? `at-${position}`} style={styles.chip}>
-                  <Text style={styles.chipText}>{service.name ?? ''}</Text>
-                </View>
-              ))}
-        </View>
+        <LoadingArea notifier={services}>
+          <View style={styles.flow} testID="shop-services">
+            {(services.services ?? []).map((service, position) => (
+              <View key={service.id ?? `at-${position}`} style={styles.chip}>
+                <Text style={styles.chipText}>{service.name ?? ''}</Text>
+              </View>
+            ))}
+          </View>
+        </LoadingArea>
 
         <Heading>Business Hours</Heading>
         <HoursRow
@@ -191,7 +198,6 @@ export function SalonDetails({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.surface },
   screen: { flex: 1, backgroundColor: colors.surface },
   header: { height: 200, overflow: 'hidden', backgroundColor: colors.deepPurple },
   headerContent: { flex: 1, justifyContent: 'space-between', paddingBottom: spacing.md },

@@ -1,18 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StarIcon } from 'react-native-star-rating-widget';
 
 import { Business } from '@/models/Business';
 import { BusinessHour } from '@/models/BusinessHour';
 import { parseDateTime } from '@/models/dateTime';
 import { navigationRef, push } from '@/navigation';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import * as images from '@/platform/images';
 import * as location from '@/platform/location';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { BusinessService } from '@/services/BusinessService';
 import { GServiceService } from '@/services/GServiceService';
 import { ItemsService } from '@/services/ItemsService';
 import { stubHomeRequests } from '@/testing/homeRequests';
-import { deferred, renderStack, settle, stackRoutes } from '@/testing/testStack';
+import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 const shop = (fields: Partial<Business>) => Object.assign(new Business(), fields);
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
@@ -34,10 +34,13 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function open(kind: string) {
+/** Opens the list; unless the shops' answer is held, waits until its spinner has gone. */
+async function open(kind: string, held = false) {
   renderStack('HomeScreen');
   await act(async () => push('SalonList', { kind }));
-  await settle();
+  expect(await screen.findByText('Available Salons')).toBeTruthy();
+  if (held) await waitFor(() => expect(shops).toHaveBeenCalled());
+  else await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
 }
 
 const cards = () => screen.queryAllByTestId('shop-card');
@@ -57,14 +60,13 @@ test.each(['service', 'item'])(
 test('shows a spinner while the shops load, then the cards; an empty answer says so', async () => {
   const answer = deferred<Business[]>();
   shops.mockReturnValue(answer.promise);
-  await open('service');
-  expect(screen.getByTestId('shops-loading')).toBeTruthy();
+  await open('service', true);
+  expect(screen.getByTestId('loading')).toBeTruthy();
   await act(async () => answer.resolve([]));
-  await settle();
-  expect(screen.queryByTestId('shops-loading')).toBeNull();
   expect(
-    screen.getByText('Sorry! No shops available for the service type you selected in your area.'),
+    await screen.findByText('Sorry! No shops available for the service type you selected in your area.'),
   ).toBeTruthy();
+  expect(screen.queryByTestId('loading')).toBeNull();
 });
 
 describe('shop cards', () => {
@@ -97,11 +99,11 @@ describe('shop cards', () => {
     const clear = jest.spyOn(images, 'clearImageMemoryCache');
     const answer = deferred<Business[]>();
     shops.mockReturnValue(answer.promise);
-    await open('service');
+    await open('service', true);
     const whileLoading = clear.mock.calls.length;
     expect(whileLoading).toBeGreaterThan(0);
     await act(async () => answer.resolve([shop({ id: 21, name: 'Fort Fades', rating: 4, rateCount: 1 })]));
-    await settle();
+    expect(await screen.findByRole('button', { name: 'Fort Fades' })).toBeTruthy();
     expect(clear.mock.calls.length).toBeGreaterThan(whileLoading);
   });
 
@@ -118,8 +120,7 @@ describe('shop cards', () => {
     jest.spyOn(ItemsService.instance, 'getItems').mockImplementation(pending);
     await open(kind);
     fireEvent.press(screen.getByRole('button', { name: 'Fort Fades' }));
-    await settle();
-    expect(stackRoutes()).toEqual(['HomeScreen', 'SalonList', route]);
+    await waitFor(() => expect(stackRoutes()).toEqual(['HomeScreen', 'SalonList', route]));
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);
   });
 });
@@ -189,24 +190,20 @@ describe('without a position', () => {
     const second = deferred<location.Position>();
     position.mockReturnValueOnce(second.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Open app settings' }));
-    await settle();
-    expect(settings).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(settings).toHaveBeenCalledTimes(1));
     // Not asked again until the customer is back from the settings.
     expect(position).toHaveBeenCalledTimes(1);
     await act(async () => back.resolve());
-    await settle();
-    expect(position).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(position).toHaveBeenCalledTimes(2));
     // The message stays while the second try runs.
     expect(screen.getByText('Go to app settings and enable location permission.')).toBeTruthy();
 
     const answer = deferred<Business[]>();
     shops.mockReturnValue(answer.promise);
     await act(async () => second.resolve(COLOMBO));
-    await settle();
-    expect(screen.getByTestId('shops-loading')).toBeTruthy();
+    expect(await screen.findByTestId('loading')).toBeTruthy();
     await act(async () => answer.resolve([shop({ id: 21, name: 'Fort Fades', rating: 4, rateCount: 1 })]));
-    await settle();
-    expect(cards()).toHaveLength(1);
+    await waitFor(() => expect(cards()).toHaveLength(1));
   });
 
   test('a second refusal keeps the message', async () => {
@@ -214,8 +211,7 @@ describe('without a position', () => {
     jest.spyOn(location, 'openAppSettings').mockResolvedValue();
     await open('item');
     fireEvent.press(screen.getByRole('button', { name: 'Open app settings' }));
-    await settle();
-    expect(position).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(position).toHaveBeenCalledTimes(2));
     expect(screen.getByText('Go to app settings and enable location permission.')).toBeTruthy();
     expect(shops).not.toHaveBeenCalled();
   });

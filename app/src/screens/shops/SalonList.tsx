@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { Assets } from '@/assets';
@@ -9,12 +9,13 @@ import { useNotifier } from '@/core/useNotifier';
 import type { Business } from '@/models/Business';
 import { formatDateTime } from '@/models/dateTime';
 import { push, type RootStackParamList } from '@/navigation';
+import { BusinessesForServiceTypesNotifier } from '@/notifiers/BusinessesForServiceTypesNotifier';
+import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
 import { getCurrentPosition, openAppSettings, type Position } from '@/platform/location';
-import { BusinessesForServiceTypesNotifier } from '@/providers/BusinessesForServiceTypesNotifier';
-import { NewAppointmentNotifier } from '@/providers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
@@ -98,12 +99,8 @@ export function SalonList({ route }: Props) {
         </Pressable>
       </View>
     );
-  } else if (businesses === undefined || businesses.loading) {
-    content = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} testID="shops-loading" />
-      </View>
-    );
+  } else if (businesses === undefined || businesses.loading || businesses.error) {
+    content = <LoadingArea notifier={businesses}>{null}</LoadingArea>;
   } else if ((businesses.businesses ?? []).length > 0) {
     content = (
       <FlatList

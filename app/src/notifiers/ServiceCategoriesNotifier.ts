@@ -1,25 +1,24 @@
-import { Notifier } from '@/core/Notifier';
+import { LoadingNotifier } from '@/core/LoadingNotifier';
 import { unawaited } from '@/core/unawaited';
 import type { ServiceCategory } from '@/models/ServiceCategory';
 import { GServiceService } from '@/services/GServiceService';
 
 /** The home screen's categories; fetched on creation. */
-export class ServiceCategoriesNotifier extends Notifier {
+export class ServiceCategoriesNotifier extends LoadingNotifier {
   serviceCategories?: ServiceCategory[];
-  loading = false;
 
   constructor() {
     super();
-    // Not awaited: a failure is written to the console and leaves loading set, so the screen keeps waiting.
+    // Not awaited: a failure is held in `error` for the screen to show.
     unawaited(this.fetchServiceTypes());
   }
 
   /** Loads the categories, despite its name. Returns at once while a fetch is outstanding. */
   async fetchServiceTypes(): Promise<void> {
     if (this.loading) return;
-    this.loading = true;
-    this.serviceCategories = await GServiceService.instance.getServiceCategories();
-    this.loading = false;
-    this.notify();
+    await this.load(
+      () => GServiceService.instance.getServiceCategories(),
+      (value) => (this.serviceCategories = value),
+    );
   }
 }

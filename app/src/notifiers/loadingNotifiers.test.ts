@@ -1,9 +1,10 @@
 /** @jest-environment node */
-// The loading notifiers, as tables: the fetch pattern, the guard where there is one, and a
-// failed fetch; first those that fetch on creation, then those whose screen starts the fetch.
+// The loading notifiers, as tables: the fetch pattern, the guard where there is one, a failed
+// fetch and its retry; first those that fetch on creation, then those whose screen starts the fetch.
+import { NO_CONNECTION } from '@/core/ApiError';
 import type { Notifier } from '@/core/Notifier';
-import { notified, settle } from '@/testing/notified';
-import { RecordingServer } from '@/testing/recordingServer';
+import { notified } from '@/testing/notified';
+import { RecordingServer, refusingBaseUrl } from '@/testing/recordingServer';
 
 import { AppointmentDetailsNotifier } from './AppointmentDetailsNotifier';
 import { AppointmentNotifier } from './AppointmentNotifier';
@@ -156,12 +157,17 @@ const rows = [
   }),
 ];
 
-describe.each(rows)('$name', ({ type, create, fetch, path, data, result, expected, guarded, initial }) => {
+describe.each(rows)('$name', ({ create, fetch, path, data, result, expected, guarded, initial }) => {
   const fetchOf = (n: Notifier) =>
     (n as unknown as Record<string, (arg?: unknown) => Promise<void>>)[fetch].call(
       n,
       (n as unknown as { employeeIds?: unknown }).employeeIds,
     );
+  type Loading = Notifier & { loading: boolean; error?: Error; retry: () => Promise<void> };
+  const done = async (n: Loading) => {
+    if (n.loading) await notified(n).next;
+    expect(n.loading).toBe(false);
+  };
 
   test('creation starts the fetch: loading at once, then stored, cleared and one notify', async () => {
     server.reply({ status: 200, body: { data } });
@@ -174,40 +180,51 @@ describe.each(rows)('$name', ({ type, create, fetch, path, data, result, expecte
   });
 
   test(`a fetch while one is outstanding ${guarded ? 'sends nothing' : 'sends a second request'}`, async () => {
-    server.reply({ status: 200, body: { data } }, { status: 200, body: { data } });
-    const notifier = create();
-    const listener = notified(notifier);
-    await fetchOf(notifier);
-    // The creation fetch answers over a socket: on a loaded machine that can take longer than a
-    // settle, so its notify is awaited; the settle then gives a second request time to show.
-    await listener.reached(guarded ? 1 : 2);
-    await settle();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.reply({ status: 200, body: { data }, until: held }, { status: 200, body: { data } });
+    const notifier = create() as Loading;
+    const second = fetchOf(notifier);
+    release();
+    await second;
+    await done(notifier);
+    expect([result(notifier), notifier.error]).toEqual([expected, undefined]);
     expect(server.requests).toHaveLength(guarded ? 1 : 2);
-    expect(listener.count()).toBe(guarded ? 1 : 2);
   });
 
-  test('a failed first fetch leaves loading set and the result unset, notifies nothing, and is not caught', async () => {
-    const spy = jest.spyOn(type.prototype as unknown as Record<string, () => Promise<void>>, fetch);
-    server.reply({ status: 500, body: {} });
-    const notifier = create();
+  test('a failed fetch clears loading, holds the error, keeps the result; "Try again" sends it once more', async () => {
+    server.reply({ status: 500, body: { exception: { status: 500, message: 'Internal server error' } } });
+    const notifier = create() as Loading;
+    await done(notifier);
+    expect(result(notifier)).toEqual(initial);
+    expect(notifier.error).toMatchObject({ name: 'ApiError', kind: 'status', status: 500 });
+    expect(notifier.error?.message).toBe('Internal server error');
+
+    server.reply({ status: 200, body: { data } });
     const listener = notified(notifier);
-    await expect(spy.mock.results[0].value).rejects.toMatchObject({ response: { status: 500 } });
-    expect([notifier.loading, result(notifier), listener.count()]).toEqual([true, initial, 0]);
-    if (guarded) {
-      // Loading for good: a later fetch returns at once.
-      await fetchOf(notifier);
-      expect(server.requests).toHaveLength(1);
-    }
+    const retried = notifier.retry();
+    // The spinner shows at once.
+    expect([notifier.loading, listener.count()]).toEqual([true, 1]);
+    await retried;
+    expect([notifier.loading, notifier.error, result(notifier)]).toEqual([false, undefined, expected]);
+    expect(server.requests.map((r) => r.path)).toEqual([path, path]);
   });
 
-  test('a failed later fetch keeps the earlier result', async () => {
-    server.reply({ status: 200, body: { data } }, { status: 201, body: { data: [] } });
-    const notifier = create();
-    await notified(notifier).next;
+  test('a failed later fetch keeps the earlier result, and the fetch after it works', async () => {
+    server.reply(
+      { status: 200, body: { data } },
+      { status: 201, body: { data: [] } },
+      { status: 200, body: { data } },
+    );
+    const notifier = create() as Loading;
+    await done(notifier);
     const earlier = result(notifier);
-    const listener = notified(notifier);
-    await expect(fetchOf(notifier)).rejects.toThrow(/^Failed to/);
-    expect([notifier.loading, result(notifier), listener.count()]).toEqual([true, earlier, 0]);
+    await fetchOf(notifier);
+    expect([notifier.loading, result(notifier)]).toEqual([false, earlier]);
+    expect(notifier.error?.message).toMatch(/^Failed to/);
+    await fetchOf(notifier);
+    expect([notifier.error, result(notifier)]).toEqual([undefined, expected]);
+    expect(server.requests).toHaveLength(3);
   });
 });
 
@@ -232,61 +249,81 @@ describe.each([
   const start = fetch as (n: Notifier) => Promise<void>;
   const read = result as (n: Notifier) => unknown;
 
-  test('nothing is sent on creation; each call sends a request, and the later completion wins', async () => {
-    server.reply({ status: 200, body: { data: first } }, { status: 200, body: { data: [] } });
-    const notifier = create();
-    await settle();
-    expect([notifier.loading, read(notifier), server.requests.length]).toEqual([false, undefined, 0]);
-    const listener = notified(notifier);
+  test("nothing is sent on creation; each call sends a request, and the latest one's answer is kept", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The first request's answer comes in last.
+    server.reply({ status: 200, body: { data: first }, until: held }, { status: 200, body: { data: [] } });
+    const notifier = create() as Notifier & { loading: boolean };
+    expect([notifier.loading, read(notifier)]).toEqual([false, undefined]);
     const one = start(notifier);
     expect(notifier.loading).toBe(true);
-    await Promise.all([one, start(notifier)]);
-    expect([notifier.loading, read(notifier), listener.count()]).toEqual([false, [], 2]);
+    const two = start(notifier);
+    await two;
+    release();
+    await one;
+    expect([notifier.loading, read(notifier)]).toEqual([false, []]);
     expect(server.requests.map((r) => r.path)).toEqual([path, path]);
   });
 
-  test('a failed fetch leaves loading set and the list as it was, and notifies nothing', async () => {
-    server.reply({ status: 200, body: { data: first } }, { status: 500, body: {} });
-    const notifier = create();
+  test('a refused connection is held as a network failure, the list kept as it was', async () => {
+    server.reply({ status: 200, body: { data: first } });
+    const notifier = create() as Notifier & { loading: boolean; error?: Error };
     await start(notifier);
     const earlier = read(notifier);
-    const listener = notified(notifier);
-    await expect(start(notifier)).rejects.toMatchObject({ response: { status: 500 } });
-    expect([notifier.loading, read(notifier), listener.count()]).toEqual([true, earlier, 0]);
+    process.env.EXPO_PUBLIC_API_URL = await refusingBaseUrl();
+    await start(notifier);
+    expect([notifier.loading, read(notifier)]).toEqual([false, earlier]);
+    expect(notifier.error).toMatchObject({ kind: 'network', message: NO_CONNECTION });
     expect(earlier).toHaveLength(1);
   });
 });
 
 describe('ServiceTypesNotifier.changeSearchKeyword', () => {
-  test('a keyword changed while a fetch is outstanding is kept but fetched only on the next change', async () => {
+  test('a keyword sent while another is loading is fetched, and the list shows its answer', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     server.reply(
       { status: 200, body: { data: [{ id: 1 }] } },
-      { status: 200, body: { data: [{ id: 2 }] } },
+      // "hair" is answered after "nail": its answer must not replace the newer one.
+      { status: 200, body: { data: [{ id: 2 }] }, until: held },
       { status: 200, body: { data: [{ id: 3 }] } },
     );
     const notifier = new ServiceTypesNotifier();
     await notified(notifier).next;
     const hair = notifier.changeSearchKeyword('hair');
-    await notifier.changeSearchKeyword('nail');
-    expect(notifier.search).toBe('nail');
-    await hair;
-    expect(ids(notifier.serviceTypes)).toEqual([2]);
     await notifier.changeSearchKeyword('nail polish');
+    release();
+    await hair;
     expect(server.requests.map((r) => r.path)).toEqual([
       '/api/serviceTypes?&search=null&category=null',
       '/api/serviceTypes?&search=hair&category=null',
       '/api/serviceTypes?&search=nail%20polish&category=null',
     ]);
-    expect(ids(notifier.serviceTypes)).toEqual([3]);
+    expect([notifier.search, ids(notifier.serviceTypes), notifier.loading]).toEqual([
+      'nail polish',
+      [3],
+      false,
+    ]);
   });
 
-  test('after a failed fetch a keyword change sends nothing', async () => {
-    const spy = jest.spyOn(ServiceTypesNotifier.prototype, 'fetchServiceTypes');
-    server.reply({ status: 500, body: {} });
+  test('after a failed fetch a keyword change is sent, and "Try again" repeats that keyword', async () => {
+    server.reply(
+      { status: 500, body: {} },
+      { status: 500, body: {} },
+      { status: 200, body: { data: [{ id: 4 }] } },
+    );
     const notifier = new ServiceTypesNotifier({ categoryId: 2, search: '' });
-    await expect(spy.mock.results[0].value).rejects.toThrow('500');
+    await notified(notifier).next;
     await notifier.changeSearchKeyword('hair');
-    expect([server.requests.length, notifier.search, notifier.loading]).toEqual([1, 'hair', true]);
+    expect(notifier.error?.message).toBe('Failed to load categories');
+    await notifier.retry();
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/serviceTypes?&search=&category=2',
+      '/api/serviceTypes?&search=hair&category=2',
+      '/api/serviceTypes?&search=hair&category=2',
+    ]);
+    expect([ids(notifier.serviceTypes), notifier.error]).toEqual([[4], undefined]);
   });
 });
 

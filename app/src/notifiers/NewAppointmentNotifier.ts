@@ -21,6 +21,8 @@ export class NewAppointmentNotifier extends Notifier {
 
   newAppointment!: Appointment;
   serviceTypeId?: number;
+  /** The shop whose services and facilities the cart holds. */
+  businessId?: number;
 
   constructor() {
     const existing = NewAppointmentNotifier._newAppointmentNotifier;
@@ -34,6 +36,19 @@ export class NewAppointmentNotifier extends Notifier {
   private _internal(): void {
     this.newAppointment = freshAppointment();
     this.serviceTypeId = undefined;
+    this.businessId = undefined;
+  }
+
+  /**
+   * The service selection of a shop opens: services and facilities ticked at another shop are
+   * dropped, so they are never booked at this one unseen; the time and the note stay.
+   */
+  openShop(businessId: number | undefined): void {
+    if (this.businessId !== businessId) {
+      this.newAppointment.gServices = [];
+      this.newAppointment.facilities = [];
+    }
+    this.businessId = businessId;
   }
 
   private get _services(): GService[] {

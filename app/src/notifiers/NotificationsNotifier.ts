@@ -1,18 +1,17 @@
-import { Notifier } from '@/core/Notifier';
+import { LoadingNotifier } from '@/core/LoadingNotifier';
 import type { MNotification } from '@/models/MNotification';
 import { NotificationService } from '@/services/NotificationService';
 
 /** The notifications screen's list; the screen starts the fetch. */
-export class NotificationsNotifier extends Notifier {
+export class NotificationsNotifier extends LoadingNotifier {
   notifications?: MNotification[];
-  loading = false;
 
-  /** No guard: a second call sends a second request, and the later completion wins. */
+  /** No guard: a second call sends a second request, and the latest one's answer is kept. */
   async fetchNotifications(): Promise<void> {
-    this.loading = true;
-    this.notifications = await NotificationService.instance.getNotifications();
-    this.loading = false;
-    this.notify();
+    await this.load(
+      () => NotificationService.instance.getNotifications(),
+      (value) => (this.notifications = value),
+    );
   }
 
   /** Marks it read on the backend, then here; notifies nobody: the new state shows on the next render. */

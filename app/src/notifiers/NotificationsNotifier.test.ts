@@ -50,7 +50,7 @@ describe('readNotification', () => {
 
   test.each([
     ['202', { status: 202, body: {} }, /^Failed to read notification$/],
-    ['500', { status: 500, body: {} }, /500/],
+    ['500', { status: 500, body: {} }, /^Failed to read notification$/],
   ])('a failed read (%s) propagates and marks nothing', async (_, reply, message) => {
     const notifier = await loaded();
     server.reply(reply);

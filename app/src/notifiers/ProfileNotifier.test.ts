@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthService } from '@/services/AuthService';
@@ -27,8 +28,7 @@ test('fetches on creation, notifies once, and then makes the stored name follow 
   expect(notifier.loading).toBe(false);
   expect(notifier.customer?.id).toBe(5);
   expect(listener.count()).toBe(1);
-  await new Promise((r) => setImmediate(r));
-  expect(store.has('__name')).toBe(false);
+  await waitFor(() => expect(store.has('__name')).toBe(false));
   expect(AuthService.instance.getName()).toBeUndefined();
 });
 
@@ -43,18 +43,20 @@ test('two notifiers send two requests', async () => {
   expect(server.requests.map((r) => r.path)).toEqual(['/api/customer/profile', '/api/customer/profile']);
 });
 
-test('a failed fetch leaves loading set, keeps the earlier profile, notifies nothing and keeps the name', async () => {
+test('a failed fetch clears loading, holds the error, keeps the earlier profile and the stored name', async () => {
   server.reply({ status: 200, body: { data: { username: 'Nimal' } } });
   const notifier = new ProfileNotifier();
   await notified(notifier).next;
-  await new Promise((r) => setImmediate(r));
+  await waitFor(() => expect(store.get('__name')).toBe('Nimal'));
   const earlier = notifier.customer;
-  const listener = notified(notifier);
 
   server.reply({ status: 500, body: {} });
-  await expect(notifier.fetchProfile()).rejects.toMatchObject({ response: { status: 500 } });
-  expect(notifier.loading).toBe(true);
-  expect(notifier.customer).toBe(earlier);
-  expect(listener.count()).toBe(0);
+  await notifier.fetchProfile();
+  expect([notifier.loading, notifier.customer]).toEqual([false, earlier]);
+  expect(notifier.error).toMatchObject({
+    kind: 'status',
+    status: 500,
+    message: 'Failed to fetch user details',
+  });
   expect(store.get('__name')).toBe('Nimal');
 });

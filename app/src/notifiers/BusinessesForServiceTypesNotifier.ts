@@ -1,12 +1,11 @@
-import { Notifier } from '@/core/Notifier';
+import { LoadingNotifier } from '@/core/LoadingNotifier';
 import { unawaited } from '@/core/unawaited';
 import type { Business } from '@/models/Business';
 import { BusinessService } from '@/services/BusinessService';
 
 /** The shops near a position that offer a service type ("service") or sell items of it; fetched on creation. */
-export class BusinessesForServiceTypesNotifier extends Notifier {
+export class BusinessesForServiceTypesNotifier extends LoadingNotifier {
   businesses?: Business[];
-  loading = false;
 
   constructor(
     readonly serviceTypeId: number | undefined,
@@ -15,22 +14,23 @@ export class BusinessesForServiceTypesNotifier extends Notifier {
     readonly longitude: number | undefined,
   ) {
     super();
-    // Not awaited: a failure is written to the console and leaves loading set, so the screen keeps waiting.
+    // Not awaited: a failure is held in `error` for the screen to show.
     unawaited(this.fetchBusinesses());
   }
 
   /** Returns at once while a fetch is outstanding. */
   async fetchBusinesses(): Promise<void> {
     if (this.loading) return;
-    this.loading = true;
     // The service takes longitude first.
-    this.businesses = await BusinessService.instance.getBusinessesForServiceType(
-      this.serviceTypeId,
-      this.kind,
-      this.longitude,
-      this.latitude,
+    await this.load(
+      () =>
+        BusinessService.instance.getBusinessesForServiceType(
+          this.serviceTypeId,
+          this.kind,
+          this.longitude,
+          this.latitude,
+        ),
+      (value) => (this.businesses = value),
     );
-    this.loading = false;
-    this.notify();
   }
 }
