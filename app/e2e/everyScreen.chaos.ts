@@ -47,18 +47,63 @@ type Rng = ReturnType<typeof generator>;
 const FAULTS = ['500', 'slow', 'wrong-shape', 'not-json', 'drop'] as const;
 type Fault = (typeof FAULTS)[number];
 
-/** What a tap or a text entry can reach: drawn, on top at its centre, and inside the window. */
-type Target = { index: number; name: string; input: boolean; x: number; y: number };
+/**
+ * What a tap or a text entry can reach: drawn, on top at its centre, and inside the window. A
+ * control that moves the booking on is kept when it is out of the window too (`away`): the walk
+ * scrolls to it, as a customer who wants to book would.
+ */
+type Target = {
+  index: number;
+  name: string;
+  role: string;
+  input: boolean;
+  x: number;
+  y: number;
+  away: boolean;
+};
 
 const TARGETS =
   'button,[role=button],[role=checkbox],[role=radio],[role=menuitem],[role=link],[role=switch],[role=tab],input,textarea';
 // Leaving the account or the app is not what this run is about.
 const SKIPPED = /^(logout|call agent|directions)$|get directions/i;
+/** Controls that move a booking on to its next screen. */
+const FORWARD = /^(next|book now|confirm|ok|immediate appointment)$/i;
+/** The screens a signed-in customer can reach, so the walk knows which it has not yet seen. */
+const ALL_SCREENS = [
+  '/home',
+  '/search',
+  '/profile',
+  '/profile/edit',
+  '/service-types',
+  '/schedule',
+  '/salons',
+  '/salon',
+  '/salon/gallery',
+  '/salon/gallery/picture',
+  '/salon/items',
+  '/booking/services',
+  '/booking/employees',
+  '/booking/review',
+  '/booking/confirm',
+  '/appointments',
+  '/appointment',
+  '/notifications',
+];
+/** The booking's screens in order: on each, its forward controls lead to the next. */
+const BOOKING = [
+  '/schedule',
+  '/salons',
+  '/salon',
+  '/booking/services',
+  '/booking/employees',
+  '/booking/review',
+  '/booking/confirm',
+];
 
 async function targets(page: Page): Promise<Target[]> {
   return page.evaluate(
-    ([selector, skipped]) => {
-      const found: { index: number; name: string; input: boolean; x: number; y: number }[] = [];
+    ([selector, skipped, forward]) => {
+      const found: Target[] = [];
       const all = Array.from(document.querySelectorAll<HTMLElement>(selector));
       all.forEach((el, index) => {
         if ((el as HTMLInputElement).type === 'file') return;
@@ -66,9 +111,11 @@ async function targets(page: Page): Promise<Target[]> {
         if (r.width < 2 || r.height < 2) return;
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
-        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return;
-        const top = document.elementFromPoint(x, y);
-        if (!top || !(top === el || el.contains(top))) return;
+        const away = x < 0 || y < 0 || x >= innerWidth || y >= innerHeight;
+        if (!away) {
+          const top = document.elementFromPoint(x, y);
+          if (!top || !(top === el || el.contains(top))) return;
+        }
         const name = (
           el.getAttribute('aria-label') ||
           el.innerText ||
@@ -79,12 +126,13 @@ async function targets(page: Page): Promise<Target[]> {
           .replace(/\s+/g, ' ')
           .slice(0, 50);
         if (new RegExp(skipped, 'i').test(name)) return;
+        if (away && !new RegExp(forward, 'i').test(name)) return;
         const input = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
-        found.push({ index, name, input, x, y });
+        found.push({ index, name, role: el.getAttribute('role') ?? '', input, x, y, away });
       });
       return found;
     },
-    [TARGETS, SKIPPED.source] as const,
+    [TARGETS, SKIPPED.source, FORWARD.source] as const,
   );
 }
 
@@ -209,7 +257,7 @@ test('chaos: random use of every screen while requests fail', async ({
   context.on('page', (p) => void p.close().catch(() => undefined));
 
   // Bookings: one at a time, and the same cart never twice unless the first failed.
-  const bookings = { underWay: 0, lastStored: undefined as string | undefined, homeSince: true };
+  const bookings = { underWay: 0, sent: 0, lastStored: undefined as string | undefined, homeSince: true };
   const isBooking = (r: Request) =>
     r.method() === 'POST' && new URL(r.url()).pathname === '/api/customer/appointment';
   const bookingBody = (r: Request) => (r.postData() ?? '').replace(/-{2,}[-\w]+/g, '--').replace(/\r/g, '');
@@ -221,6 +269,7 @@ test('chaos: random use of every screen while requests fail', async ({
     else if (body === bookings.lastStored && !bookings.homeSince)
       fail(run, 'a booking sent twice', new URL(page.url()).pathname, 'the stored cart sent again');
     bookings.underWay++;
+    bookings.sent++;
     const done = async () => {
       bookings.underWay--;
       const response = await r.response().catch(() => null);
@@ -377,33 +426,128 @@ test('chaos: random use of every screen while requests fail', async ({
     await openAfresh();
   };
 
+  // What the walk has learned of the app: the controls last seen on each screen, the ones it has
+  // tried, and where each control (or leaving) took it. It leans towards the screens it has not
+  // seen and the screens with controls it has not tried, along the ways it has learned.
   const tried = new Set<string>();
-  const act = async () => {
+  const controls = new Map<string, Set<string>>();
+  const leads = new Map<string, Set<string>>();
+  const LEAVE = '(leave)';
+  const base = (screen: string) => screen.replace(/ \[.*\]$/, '');
+  const untried = (screen: string) =>
+    [...(controls.get(screen) ?? [])].filter((name) => !tried.has(`${screen}|${name}`));
+  /** Whether a booking screen after this one has not been seen yet, or no booking was sent. */
+  const bookingAhead = (screen: string) => {
+    const at = BOOKING.indexOf(base(screen));
+    if (at < 0) return false;
+    return BOOKING.slice(at + 1).some((s) => !run.screens.has(s)) || bookings.sent === 0;
+  };
+  /** Steps from each known screen to one worth a visit, along the ways the walk has taken. */
+  const distances = () => {
+    const dist = new Map<string, number>();
+    for (const screen of controls.keys())
+      dist.set(screen, untried(screen).length > 0 || bookingAhead(screen) ? 0 : Infinity);
+    for (let round = 0; round < controls.size; round++)
+      for (const [key, ends] of leads) {
+        const from = key.slice(0, key.lastIndexOf('|'));
+        for (const end of ends)
+          dist.set(from, Math.min(dist.get(from) ?? Infinity, 1 + (dist.get(end) ?? Infinity)));
+      }
+    return dist;
+  };
+  /** How much the walk wants this control: untried, forward in a booking, or on the way on. */
+  const weight = (screen: string, target: Target, dist: Map<string, number>) => {
+    const key = `${screen}|${target.name}`;
+    const here = dist.get(screen) ?? Infinity;
+    const ends = [...(leads.get(key) ?? [])];
+    // A screen never looked at counts as worth a visit.
+    const onward = ends.some((end) => (dist.get(end) ?? 0) < here);
+    let w = target.away ? 0 : 1;
+    if (!tried.has(key) && target.name !== 'Back') w += 6;
+    if (onward && here > 0) w += 8;
+    if (bookingAhead(screen)) {
+      if (FORWARD.test(target.name)) w += 10;
+      // The service selection goes on only with a service ticked.
+      if (base(screen) === '/booking/services' && target.role === 'checkbox' && !tried.has(key)) w += 10;
+    }
+    return w;
+  };
+  const pickWeighted = <T>(rng: Rng, items: readonly T[], weights: readonly number[]): T | undefined => {
+    const total = weights.reduce((a, b) => a + b, 0);
+    if (total <= 0) return undefined;
+    let at = rng.next() * total;
+    for (let i = 0; i < items.length; i++) {
+      at -= weights[i]!;
+      if (at < 0) return items[i];
+    }
+    return items.at(-1);
+  };
+
+  /** One action; it returns what it used, so the main loop can learn where it led. */
+  const act = async (): Promise<string | undefined> => {
     const { rng } = run;
     const screen = await screenOf(page);
+    const found = await targets(page);
+    controls.set(screen, new Set(found.filter((t) => !t.input).map((t) => t.name)));
+    // Leaving is kept for a screen whose forward controls have all been tried.
+    const goesOn = found.some(
+      (t) => !t.input && t.name !== 'Back' && (!tried.has(`${screen}|${t.name}`) || bookingAhead(screen)),
+    );
     const kind = rng.next();
-    if (kind < 0.1) return leave();
-    if (kind < 0.24) {
+    if (kind < 0.1 && !goesOn) {
+      await leave();
+      return LEAVE;
+    }
+    if (kind >= 0.1 && kind < 0.24) {
       const dy = (rng.chance(0.7) ? 1 : -1) * (200 + rng.int(700));
       run.steps.push(`#${run.action} [${screen}] scroll ${dy}`);
       await page.mouse.move(40 + rng.int(300), 150 + rng.int(600));
       await page.mouse.wheel(0, dy);
-      return;
+      return undefined;
     }
-    const found = await targets(page);
-    const inputs = found.filter((t) => t.input);
-    const wantsText = kind < 0.5 && inputs.length > 0;
-    const pool = wantsText ? inputs : found;
-    if (pool.length === 0) return leave();
-    // Mostly something not yet tried on this screen, so the walk reaches the deeper screens.
-    const untried = pool.filter((t) => !tried.has(`${screen}|${t.name}`) && t.name !== 'Back');
-    const target = rng.pick(untried.length > 0 && rng.chance(0.85) ? untried : pool);
-    tried.add(`${screen}|${target.name}`);
+    const inputs = found.filter((t) => t.input && !t.away);
+    const wantsText = kind >= 0.24 && kind < 0.5 && inputs.length > 0;
     if (!wantsText) {
-      run.steps.push(`#${run.action} [${screen}] tap "${target.name}"`);
-      await page.mouse.click(target.x, target.y);
-      return;
+      const taps = found.filter((t) => !t.input);
+      const dist = distances();
+      const weights = taps.map((t) => weight(screen, t, dist));
+      // Leaving competes with the controls once nothing here is new: by what it led to before.
+      const leaveWeight = goesOn
+        ? 0
+        : [...(leads.get(`${screen}|${LEAVE}`) ?? [undefined])].some(
+              (end) => end === undefined || (dist.get(end) ?? Infinity) < (dist.get(screen) ?? Infinity),
+            )
+          ? 8
+          : 1;
+      const target = pickWeighted(rng, [...taps, undefined], [...weights, leaveWeight]);
+      if (target === undefined) {
+        await leave();
+        return LEAVE;
+      }
+      tried.add(`${screen}|${target.name}`);
+      let { x, y } = target;
+      if (target.away) {
+        run.steps.push(`#${run.action} [${screen}] scroll to "${target.name}"`);
+        await page.evaluate(
+          ([selector, index]) =>
+            document.querySelectorAll(selector)[index]?.scrollIntoView({ block: 'center' }),
+          [TARGETS, target.index] as const,
+        );
+        await page.waitForTimeout(300);
+        const now = (await targets(page)).find((t) => t.index === target.index && !t.away);
+        if (!now) return undefined;
+        ({ x, y } = now);
+      }
+      // Now and then a double tap, as an impatient customer gives: a booking must still go once.
+      const twice = rng.chance(0.15);
+      run.steps.push(`#${run.action} [${screen}] ${twice ? 'double tap' : 'tap'} "${target.name}"`);
+      await page.mouse.click(x, y, { clickCount: twice ? 2 : 1 });
+      return target.name;
     }
+    // Mostly a field not yet typed into on this screen.
+    const fresh = inputs.filter((t) => !tried.has(`${screen}|${t.name}`));
+    const target = rng.pick(fresh.length > 0 && rng.chance(0.85) ? fresh : inputs);
+    tried.add(`${screen}|${target.name}`);
     const text = someText(rng);
     run.steps.push(`#${run.action} [${screen}] type "${text}" into "${target.name}"`);
     await page.mouse.click(target.x, target.y);
@@ -422,16 +566,24 @@ test('chaos: random use of every screen while requests fail', async ({
           typed.push(entry);
       typed.push({ field, value, screen, name: target.name });
     }
+    return undefined;
   };
 
   mkdirSync(artifactsDir, { recursive: true });
   const started = Date.now();
   while (Date.now() - started < SECONDS * 1000) {
     run.action++;
-    await act().catch((error: Error) =>
-      run.steps.push(`   (action failed: ${error.message.split('\n')[0]})`),
-    );
+    const from = await screenOf(page);
+    const used = await act().catch((error: Error) => {
+      run.steps.push(`   (action failed: ${error.message.split('\n')[0]})`);
+      return undefined;
+    });
     await page.waitForTimeout(250 + run.rng.int(500));
+    const to = await screenOf(page);
+    if (used !== undefined && to !== from && page.url().startsWith(backend.origin)) {
+      const key = `${from}|${used}`;
+      leads.set(key, (leads.get(key) ?? new Set()).add(to));
+    }
     if (new URL(page.url()).pathname.startsWith('/login')) {
       // The session ended (a spoiled answer can read as signed out): sign in again by the address.
       await page.evaluate((c) => localStorage.setItem('__apikey', c.token), customer);
@@ -444,13 +596,17 @@ test('chaos: random use of every screen while requests fail', async ({
     }
   }
 
+  const reached = [...run.screens].sort().join(', ');
+  const missed = ALL_SCREENS.filter((screen) => !run.screens.has(screen)).join(', ');
   const line = `chaos: ${run.action} actions, ${faults} faults, ${run.screens.size} screens, ${run.findings.length} failures`;
   const report = [
     `# Chaos run, seed ${SEED}, ${SECONDS} s`,
     '',
     `Replay: CHAOS_SEED=${SEED} CHAOS_SECONDS=${SECONDS} npm run chaos`,
     '',
-    `Screens: ${[...run.screens].sort().join(', ')}`,
+    `Screens: ${reached}`,
+    '',
+    `Not reached: ${missed || 'none'}`,
     '',
     ...run.findings.flatMap((f) => [
       `## ${f.kind} on ${f.screen} (action ${f.action})`,
@@ -469,6 +625,8 @@ test('chaos: random use of every screen while requests fail', async ({
   writeFileSync(path.join(artifactsDir, 'chaos-steps.log'), run.steps.join('\n') + '\n');
   recordFigure('chaos actions', 'browser', run.action);
   recordFigure('faults injected', 'chaos', faults);
+  console.log(`chaos: screens reached: ${reached}`);
+  console.log(`chaos: screens not reached: ${missed || 'none'}`);
   console.log(line);
   if (run.findings.length > 0) {
     throw new Error(
