@@ -433,9 +433,13 @@ test('chaos: random use of every screen while requests fail', async ({
   const controls = new Map<string, Set<string>>();
   const leads = new Map<string, Set<string>>();
   const LEAVE = '(leave)';
+  /** Actions in a row on one screen after which it may be left whatever it still offers. */
+  const STAY = 10;
+  let stay = 0;
+  let from = '';
   const base = (screen: string) => screen.replace(/ \[.*\]$/, '');
   const untried = (screen: string) =>
-    [...(controls.get(screen) ?? [])].filter((name) => !tried.has(`${screen}|${name}`));
+    [...(controls.get(screen) ?? [])].filter((name) => name !== 'Back' && !tried.has(`${screen}|${name}`));
   /** Whether a booking screen after this one has not been seen yet, or no booking was sent. */
   const bookingAhead = (screen: string) => {
     const at = BOOKING.indexOf(base(screen));
@@ -484,15 +488,21 @@ test('chaos: random use of every screen while requests fail', async ({
   };
 
   /** One action; it returns what it used, so the main loop can learn where it led. */
-  const act = async (): Promise<string | undefined> => {
+  const act = async (screen: string): Promise<string | undefined> => {
     const { rng } = run;
-    const screen = await screenOf(page);
     const found = await targets(page);
     controls.set(screen, new Set(found.filter((t) => !t.input).map((t) => t.name)));
-    // Leaving is kept for a screen whose forward controls have all been tried.
-    const goesOn = found.some(
-      (t) => !t.input && t.name !== 'Back' && (!tried.has(`${screen}|${t.name}`) || bookingAhead(screen)),
-    );
+    stay = base(screen) === base(from) ? stay + 1 : 0;
+    // Leaving is kept for a screen whose forward controls have all been tried, or that the walk
+    // has not got out of in many actions (a control that leads nowhere is not tried for ever).
+    const goesOn =
+      stay < STAY &&
+      found.some(
+        (t) =>
+          !t.input &&
+          t.name !== 'Back' &&
+          (!tried.has(`${screen}|${t.name}`) || (bookingAhead(screen) && FORWARD.test(t.name))),
+      );
     const kind = rng.next();
     if (kind < 0.1 && !goesOn) {
       await leave();
@@ -573,17 +583,18 @@ test('chaos: random use of every screen while requests fail', async ({
   const started = Date.now();
   while (Date.now() - started < SECONDS * 1000) {
     run.action++;
-    const from = await screenOf(page);
-    const used = await act().catch((error: Error) => {
+    const screen = await screenOf(page);
+    const used = await act(screen).catch((error: Error) => {
       run.steps.push(`   (action failed: ${error.message.split('\n')[0]})`);
       return undefined;
     });
     await page.waitForTimeout(250 + run.rng.int(500));
     const to = await screenOf(page);
-    if (used !== undefined && to !== from && page.url().startsWith(backend.origin)) {
-      const key = `${from}|${used}`;
+    if (used !== undefined && to !== screen && page.url().startsWith(backend.origin)) {
+      const key = `${screen}|${used}`;
       leads.set(key, (leads.get(key) ?? new Set()).add(to));
     }
+    from = screen;
     if (new URL(page.url()).pathname.startsWith('/login')) {
       // The session ended (a spoiled answer can read as signed out): sign in again by the address.
       await page.evaluate((c) => localStorage.setItem('__apikey', c.token), customer);
