@@ -270,6 +270,7 @@ test('chaos: random use of every screen while requests fail', async ({
       fail(run, 'a booking sent twice', new URL(page.url()).pathname, 'the stored cart sent again');
     bookings.underWay++;
     bookings.sent++;
+    run.steps.push(`   booking sent (${bookings.underWay} under way)`);
     const done = async () => {
       bookings.underWay--;
       const response = await r.response().catch(() => null);
@@ -618,6 +619,8 @@ test('chaos: random use of every screen while requests fail', async ({
     `Screens: ${reached}`,
     '',
     `Not reached: ${missed || 'none'}`,
+    '',
+    `Bookings sent: ${bookings.sent}`,
     '',
     ...run.findings.flatMap((f) => [
       `## ${f.kind} on ${f.screen} (action ${f.action})`,
