@@ -585,6 +585,8 @@ test('chaos: random use of every screen while requests fail', async ({
   while (Date.now() - started < SECONDS * 1000) {
     run.action++;
     const screen = await screenOf(page);
+    // The screen acted on counts as reached too: the first one is otherwise left out.
+    run.screens.add(base(screen));
     const used = await act(screen).catch((error: Error) => {
       run.steps.push(`   (action failed: ${error.message.split('\n')[0]})`);
       return undefined;
