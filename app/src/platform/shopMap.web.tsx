@@ -4,6 +4,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 
 import type { ShopMapModule, ShopMapProps } from './shopMap.types';
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.surface,
     color: colors.text,
-    fontSize: 13,
+    fontSize: font(13),
   },
 });
 

@@ -13,6 +13,7 @@ import {
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 
 type FieldProps = {
   /** Shown above the box; absent for a field whose hint says enough. */
@@ -110,7 +111,7 @@ export const fieldStyles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 11,
-    fontSize: 16,
+    fontSize: font(16),
     color: colors.text,
   },
   readOnly: { backgroundColor: colors.panel, color: colors.textFaint },
@@ -119,6 +120,6 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  caption: { fontSize: 12, color: colors.textDim, marginBottom: spacing.xs, marginLeft: spacing.xs },
-  error: { color: colors.error, fontSize: 13, marginTop: spacing.xs, marginLeft: spacing.xs },
+  caption: { fontSize: font(12), color: colors.textDim, marginBottom: spacing.xs, marginLeft: spacing.xs },
+  error: { color: colors.error, fontSize: font(13), marginTop: spacing.xs, marginLeft: spacing.xs },
 });

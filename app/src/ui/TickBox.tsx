@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 
 type Props = {
@@ -36,5 +37,5 @@ export function TickBox({ label, checked, onChange, style, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-  label: { fontSize: 15, color: colors.text, flexShrink: 1 },
+  label: { fontSize: font(15), color: colors.text, flexShrink: 1 },
 });

@@ -4,6 +4,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { failureMessage } from '@/core/ApiError';
 import { failureLine } from '@/core/unawaited';
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 
 // A long toast, as phones show one.
 const LONG_MS = 3500;
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: '90%',
   },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: 'white', fontSize: font(14) },
 });

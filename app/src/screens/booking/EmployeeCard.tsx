@@ -6,6 +6,7 @@ import type { Employee } from '@/models/Employee';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 12,
   },
-  name: { maxWidth: 80, fontSize: 13, color: colors.black },
+  name: { maxWidth: 80, fontSize: font(13), color: colors.black },
   nameSelected: { color: colors.primary, fontWeight: '600' },
   info: {
     borderWidth: 1,
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
   },
-  infoText: { fontSize: 12, color: colors.primary, fontWeight: '600' },
+  infoText: { fontSize: font(12), color: colors.primary, fontWeight: '600' },
   sheet: {
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
@@ -118,6 +119,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   sheetPhoto: { width: 100, height: 100, borderRadius: 50 },
-  sheetName: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
-  sheetDescription: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  sheetName: { fontSize: font(18), fontWeight: 'bold', color: colors.primary },
+  sheetDescription: { fontSize: font(15), color: colors.textMuted, textAlign: 'center' },
 });

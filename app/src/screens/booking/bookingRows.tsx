@@ -12,6 +12,7 @@ import type { Facility } from '@/models/Facility';
 import type { GService } from '@/models/GService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 
 type Column = { width: number; report: (width: number) => void };
@@ -119,12 +120,12 @@ const styles = StyleSheet.create({
   label: {
     flexShrink: 0,
     paddingRight: spacing.md,
-    fontSize: 15,
+    fontSize: font(15),
     fontWeight: '500',
     color: colors.text,
   },
   valueCell: { flexShrink: 1 },
-  value: { fontSize: 15, fontWeight: '500', color: colors.primary },
+  value: { fontSize: font(15), fontWeight: '500', color: colors.primary },
   serviceColumn: { alignItems: 'flex-start', gap: spacing.xs },
   serviceBox: {
     borderWidth: 1,
@@ -133,9 +134,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  serviceText: { fontSize: 12, color: colors.text },
+  serviceText: { fontSize: font(12), color: colors.text },
   notesHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
-  notesTitle: { fontSize: 16, fontWeight: '600', color: colors.primary },
+  notesTitle: { fontSize: font(16), fontWeight: '600', color: colors.primary },
   noteBox: {
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
     minHeight: 40,
   },
-  noteText: { fontSize: 12, color: colors.text },
+  noteText: { fontSize: font(12), color: colors.text },
 });

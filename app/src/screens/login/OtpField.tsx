@@ -4,6 +4,7 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { colors } from '@/theme/colors';
 import { primaryColor } from '@/theme/ThemeConfig';
+import { font } from '@/theme/typography';
 
 export const OTP_LENGTH = 4;
 const FADE_MS = 300;
@@ -135,5 +136,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  digit: { fontSize: 22, fontWeight: '600', color: colors.text },
+  digit: { fontSize: font(22), fontWeight: '600', color: colors.text },
 });
