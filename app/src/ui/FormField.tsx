@@ -53,6 +53,8 @@ type TextFieldProps = {
   /** A multi-line field this many lines high. */
   lines?: number;
   error?: string;
+  /** Enter (the keyboard's return key) runs it: the form's main action. */
+  onSubmit?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
@@ -71,6 +73,7 @@ export function TextField({
   readOnly = false,
   lines,
   error,
+  onSubmit,
   testID,
   style,
   inputStyle,
@@ -90,10 +93,13 @@ export function TextField({
         multiline={lines !== undefined}
         numberOfLines={lines}
         aria-label={label}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
+        submitBehavior={onSubmit ? 'blurAndSubmit' : undefined}
         testID={testID}
         style={[
           fieldStyles.input,
-          lines !== undefined ? { minHeight: lines * 22 + 22, textAlignVertical: 'top' } : null,
+          lines !== undefined ? { minHeight: lines * font(22) + 22, textAlignVertical: 'top' } : null,
           inputStyle,
           readOnly ? fieldStyles.readOnly : null,
           error ? fieldStyles.inputError : null,

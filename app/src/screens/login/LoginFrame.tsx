@@ -20,7 +20,11 @@ export function LoginFrame({ children }: { children: ReactNode }) {
     <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View
-          style={[styles.header, short ? styles.shortHeader : null, { paddingTop: insets.top + (short ? 8 : 28) }]}
+          style={[
+            styles.header,
+            short ? styles.shortHeader : null,
+            { paddingTop: insets.top + (short ? 8 : 28) },
+          ]}
           role="banner"
         >
           <Text style={[styles.heading, short ? styles.shortHeading : null]} role="heading" aria-level={1}>

@@ -48,6 +48,7 @@ export function LoginScreen() {
         autoComplete="tel"
         testID="phone-input"
         error={error}
+        onSubmit={() => toastOnFailure(login.run())}
         style={styles.field}
         inputStyle={styles.input}
       />

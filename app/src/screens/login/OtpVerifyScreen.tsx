@@ -87,7 +87,12 @@ export function OtpVerifyScreen({ route }: Props) {
     <LoginFrame>
       <Text style={styles.prompt}>Enter OTP code sent to {mobile}</Text>
       <View style={styles.codeRow}>
-        <OtpField value={code} onChange={setCode} shake={shake} />
+        <OtpField
+          value={code}
+          onChange={setCode}
+          shake={shake}
+          onSubmit={() => toastOnFailure(confirm.run())}
+        />
       </View>
       {hasError ? (
         <Text style={styles.error} role="alert">
