@@ -6,7 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'tmp', 'test-results');
-const FIGURES = ['fuzz cases run', 'faults injected', 'probes refused', 'brute-force attempts made'];
+const FIGURES = [
+  'fuzz cases run',
+  'faults injected',
+  'moderate accessibility findings',
+  'probes refused',
+  'brute-force attempts made',
+];
 
 if (process.argv[2] === 'reset') {
   rmSync(dir, { recursive: true, force: true });

@@ -95,13 +95,21 @@ function SheetBox({
     // On web a View's ref is its DOM element.
     const element = box.current as unknown as HTMLElement | null;
     if (!element || typeof element.querySelector !== 'function') return;
-    if (element.contains(document.activeElement)) return;
-    const first = element.querySelector<HTMLElement>(FOCUSABLE);
-    if (first) first.focus();
-    else {
-      element.setAttribute('tabindex', '-1');
-      element.focus();
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!element.contains(document.activeElement)) {
+      const first = element.querySelector<HTMLElement>(FOCUSABLE);
+      if (first) first.focus();
+      else {
+        element.setAttribute('tabindex', '-1');
+        element.focus();
+      }
     }
+    return () => {
+      // Closed: the focus goes back where it was, unless something else has taken it since.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || element.contains(now) || !now.isConnected;
+      if (lost && opener?.isConnected && !element.contains(opener)) opener.focus();
+    };
   }, []);
   return (
     <View ref={box} style={style} role={role} aria-label={label}>

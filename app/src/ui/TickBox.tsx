@@ -5,6 +5,8 @@ import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 
+import { spacePresses } from './spaceKey';
+
 type Props = {
   /** Shown after the box, and its accessible name. */
   label: string;
@@ -20,6 +22,7 @@ export function TickBox({ label, checked, onChange, style, testID }: Props) {
     <Pressable
       onPress={() => onChange(!checked)}
       role="checkbox"
+      {...spacePresses(() => onChange(!checked))}
       aria-checked={checked}
       aria-label={label}
       testID={testID}

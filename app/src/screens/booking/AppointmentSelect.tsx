@@ -12,6 +12,7 @@ import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { spacePresses } from '@/ui/spaceKey';
 
 type AppointmentType = 'immediate' | 'other';
 
@@ -47,6 +48,7 @@ export function AppointmentSelect() {
         key={card.value}
         onPress={() => setAppointmentType(card.value)}
         role="radio"
+        {...spacePresses(() => setAppointmentType(card.value))}
         aria-checked={selected}
         aria-label={card.text}
         style={[styles.card, selected ? styles.cardSelected : null]}
