@@ -10,16 +10,16 @@ const colomboFort = { latitude: 6.9271, longitude: 79.8612 };
 test.use({ geolocation: colomboFort, permissions: ['geolocation'] });
 
 const layouts = [
-  { name: 'portrait', viewport: { width: 390, height: 844 }, textSize: '100%' },
-  { name: 'text200', viewport: { width: 390, height: 844 }, textSize: '200%' },
-  { name: 'landscape', viewport: { width: 844, height: 390 }, textSize: '100%' },
+  { name: 'portrait', viewport: { width: 390, height: 844 }, textSize: 1 },
+  { name: 'text200', viewport: { width: 390, height: 844 }, textSize: 2 },
+  { name: 'landscape', viewport: { width: 844, height: 390 }, textSize: 1 },
 ] as const;
 
-/** The browser's text size setting: the root font size, set before the app reads it. */
-async function setTextSize(page: Page, size: string): Promise<void> {
-  await page.addInitScript((value) => {
-    document.documentElement.style.fontSize = value;
-  }, size);
+/** The browser's own text size setting (its default font size), set before the app reads it. */
+async function setTextSize(page: Page, scale: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 * scale, fixed: 13 * scale } });
 }
 
 /**
@@ -146,7 +146,7 @@ for (const layout of layouts) {
       await expect(entry).toBeVisible();
       await look(page, snap, layout.name, 'appointments');
       await entry.click();
-      const cancel = page.getByRole('button', { name: 'Cancel Appointment' });
+      const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
       await scrollTo(page, cancel);
       await look(page, snap, layout.name, 'appointment-details');
       await cancel.click();

@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.alertRed },
   iconDot: { position: 'absolute', top: 2, left: 2 },
   entryDot: { marginLeft: spacing.sm },
-  greeting: { color: colors.onPrimary, fontSize: font(34), fontWeight: 'bold' },
+  greeting: { color: colors.onPrimary, fontSize: font(34, 48), fontWeight: 'bold' },
   question: { color: colors.onPrimary, fontSize: font(17), marginTop: 6 },
   sectionTitle: { fontSize: font(22), fontWeight: 'bold', color: colors.text, marginBottom: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingBottom: 72 },

@@ -1,4 +1,4 @@
-import { maxTextScale, textScaleFactor } from './typography';
+import { font, maxTextScale, textScaleFactor } from './typography';
 
 describe('textScaleFactor', () => {
   // The phone scales text itself, so its factor only undoes what lies beyond the maximum.
@@ -20,5 +20,16 @@ describe('textScaleFactor', () => {
       expect(scale * textScaleFactor('android', scale)).toBeLessThanOrEqual(maxTextScale + 1e-9);
       expect(textScaleFactor('web', scale)).toBeLessThanOrEqual(maxTextScale);
     }
+  });
+});
+
+describe('font', () => {
+  // jest runs as the phone at the system's usual scale, so sizes come back as designed.
+  it.each([
+    [16, undefined, 16],
+    [30, 44, 30],
+    [30, 20, 30],
+  ])('font(%d, %s) is %d', (size, max, shown) => {
+    expect(font(size, max)).toBe(shown);
   });
 });

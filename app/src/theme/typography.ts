@@ -27,7 +27,10 @@ const factor = textScaleFactor(
   Platform.OS === 'web' ? webTextScale() : PixelRatio.getFontScale(),
 );
 
-/** A font size (or line height) given in the design's points, at the customer's text size. */
-export function font(size: number): number {
-  return Math.round(size * factor * 10) / 10;
+/**
+ * A font size (or line height) given in the design's points, at the customer's text size; `max`
+ * holds a title that is large already, where one long word would no longer fit the width.
+ */
+export function font(size: number, max = Infinity): number {
+  return Math.min(Math.round(size * factor * 10) / 10, Math.max(max, size));
 }

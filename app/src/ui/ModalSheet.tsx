@@ -105,10 +105,10 @@ function SheetBox({
       }
     }
     return () => {
-      // Closed: the focus goes back where it was, unless something else has taken it since.
+      // Closed: the focus goes back to the opener, unless another box has taken it since.
       const now = document.activeElement;
-      const lost = now === null || now === document.body || element.contains(now) || !now.isConnected;
-      if (lost && opener?.isConnected && !element.contains(opener)) opener.focus();
+      const elsewhere = now !== null && !element.contains(now) && now.closest('[aria-modal="true"]') !== null;
+      if (!elsewhere && opener?.isConnected && !element.contains(opener)) opener.focus();
     };
   }, []);
   return (

@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   shop: { fontSize: font(16), fontWeight: '500', color: colors.text },
   small: { fontSize: font(12), color: colors.textMuted },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
-  price: { fontWeight: 'bold', color: colors.text },
+  price: { fontSize: font(14), fontWeight: 'bold', color: colors.text },
 });

@@ -43,9 +43,7 @@ export function GalleryFolderGrid({ businessId }: { businessId: number }) {
           onPress={() => unawaited(_openFolder(folder))}
         >
           <View style={styles.strip}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {folder.name ?? ''}
-            </Text>
+            <Text style={styles.name}>{folder.name ?? ''}</Text>
           </View>
         </GalleryTile>
       ))}

@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Vi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Assets } from '@/assets';
+import { colors } from '@/theme/colors';
 import { gradientColors } from '@/theme/ThemeConfig';
 import { font } from '@/theme/typography';
 import { panelStyle } from '@/ui/ScreenFrame';
@@ -18,6 +19,7 @@ export function LoginFrame({ children }: { children: ReactNode }) {
   const short = useShortWindow();
   return (
     <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+      <View style={styles.shade} pointerEvents="none" />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View
           style={[
@@ -53,8 +55,9 @@ export function LoginFrame({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { paddingHorizontal: 24, paddingBottom: 24 },
+  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.headerShade },
   shortHeader: { paddingBottom: 8 },
-  heading: { color: 'white', fontSize: font(40), fontWeight: 'bold' },
+  heading: { color: 'white', fontSize: font(40, 52), fontWeight: 'bold' },
   shortHeading: { fontSize: font(26) },
   welcome: { color: 'white', fontSize: font(18), marginTop: 4 },
   panel: panelStyle,

@@ -159,7 +159,7 @@ export function OtpVerifyScreen({ route }: Props) {
 const styles = StyleSheet.create({
   prompt: { textAlign: 'center', fontSize: font(16), color: colors.textMuted, marginBottom: 20 },
   codeRow: { marginBottom: 16 },
-  error: { color: colors.alertRed, textAlign: 'center', fontSize: font(14), marginBottom: 12 },
+  error: { color: colors.error, textAlign: 'center', fontSize: font(14), marginBottom: 12 },
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
