@@ -152,7 +152,11 @@ for (const layout of layouts) {
       await cancel.click();
       await dialogShown(page);
       await look(page, snap, layout.name, 'cancel-dialog');
+      // A tap outside leaves this dialog open, and so does Escape; its own Back closes it.
       await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Cancel Appointment' }).first()).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await expect(page.getByRole('dialog', { name: 'Cancel Appointment' })).toHaveCount(0);
       await expect(cancel).toBeFocused();
     });
 

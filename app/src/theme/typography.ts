@@ -27,6 +27,9 @@ const factor = textScaleFactor(
   Platform.OS === 'web' ? webTextScale() : PixelRatio.getFontScale(),
 );
 
+/** Text at one and a half times the design size or more: label and value rows stack there. */
+export const largeText = factor >= 1.5;
+
 /**
  * A font size (or line height) given in the design's points, at the customer's text size; `max`
  * holds a title that is large already, where one long word would no longer fit the width.

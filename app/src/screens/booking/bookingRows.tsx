@@ -12,7 +12,7 @@ import type { Facility } from '@/models/Facility';
 import type { GService } from '@/models/GService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { font } from '@/theme/typography';
+import { font, largeText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 
 type Column = { width: number; report: (width: number) => void };
@@ -36,7 +36,9 @@ function BookingRow({ label, value }: { label: string; value: ReactNode }) {
   const column = useContext(LabelColumn);
   const onLayout = (event: LayoutChangeEvent) => column.report(event.nativeEvent.layout.width);
   return (
-    <View style={styles.row} testID={`row-${label}`}>
+    // With large text the label column would leave the values no room: a value that does not fit
+    // beside its label goes below it.
+    <View style={[styles.row, largeText ? styles.wrapping : null]} testID={`row-${label}`}>
       <Text style={[styles.label, { minWidth: column.width }]} onLayout={onLayout}>
         {label}
       </Text>
@@ -117,6 +119,7 @@ export function NoteBox({ note }: { note: string }) {
 const styles = StyleSheet.create({
   table: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.xs },
+  wrapping: { flexWrap: 'wrap' },
   label: {
     flexShrink: 0,
     paddingRight: spacing.md,
@@ -128,6 +131,7 @@ const styles = StyleSheet.create({
   value: { fontSize: font(15), fontWeight: '500', color: colors.primary },
   serviceColumn: { alignItems: 'flex-start', gap: spacing.xs },
   serviceBox: {
+    maxWidth: '100%',
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 6,
