@@ -30,7 +30,7 @@ export function TickBox({ label, checked, onChange, style, testID }: Props) {
     >
       <Icon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
+        size={font(24, 36)}
         color={checked ? colors.primary : colors.textDim}
       />
       <Text style={styles.label}>{label}</Text>

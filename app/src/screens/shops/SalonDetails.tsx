@@ -235,6 +235,9 @@ const styles = StyleSheet.create({
   hoursRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    // With large text the hours go under the day instead of running into it.
+    flexWrap: 'wrap',
+    columnGap: spacing.md,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
