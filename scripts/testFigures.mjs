@@ -12,6 +12,9 @@ const FIGURES = [
   'moderate accessibility findings',
   'probes refused',
   'brute-force attempts made',
+  'lock-out attempts made',
+  'slow connections cut off',
+  'uploads held open',
 ];
 
 if (process.argv[2] === 'reset') {

@@ -124,12 +124,15 @@ test('an absent device token is still uploaded, as null', async () => {
   expect(server.requests[0].body.toString('utf8')).toBe('{"token":null}');
 });
 
+const iosSwitches = [{ sound: true, alert: true, badge: true, provisional: false }];
 test.each([
-  ['ios', [{ sound: true, alert: true, badge: true, provisional: false }]],
-  ['android', []],
-  ['web', []],
-])('permission is requested on iOS only: %s', async (os, expected) => {
+  ['ios', 17, iosSwitches],
+  ['android', 33, iosSwitches],
+  ['android', 32, []],
+  ['web', 0, []],
+])('permission is requested where the platform needs it: %s %s', async (os, version, expected) => {
   jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
   server.reply({ status: 200, body: {} });
   await new PushNotificationService(client).initialise();
   expect(client.permissions).toEqual(expected);

@@ -1,5 +1,9 @@
 import { encodeJson } from '@/core/json';
-import { isIOS, type PushMessage, type PushMessagingClient } from '@/platform/pushMessaging';
+import {
+  asksNotificationPermission,
+  type PushMessage,
+  type PushMessagingClient,
+} from '@/platform/pushMessaging';
 import { showToast } from '@/ui/toast';
 
 import { AuthService } from './AuthService';
@@ -9,12 +13,12 @@ export class PushNotificationService {
   constructor(readonly client: PushMessagingClient) {}
 
   /**
-   * Permission (iOS only), token, upload, then the handlers. A failure before the handlers
+   * Permission (iOS, Android 13+), token, upload, then the handlers. A failure before the handlers
    * ends it silently, with no handler installed by this run. The token is never written out.
    */
   async initialise(): Promise<void> {
     try {
-      if (isIOS())
+      if (asksNotificationPermission())
         await this.client.requestPermission({ sound: true, alert: true, badge: true, provisional: false });
       const token = await this.client.getToken();
       await AuthService.instance.saveFcmToken(token);
