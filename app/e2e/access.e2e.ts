@@ -4,9 +4,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test, type Customer } from './fixtures';
-import { openMenuEntry, scrollTo, toHaircutShops } from './journeys';
+import { openMenuEntry, scrollTo } from './journeys';
 
 const colomboFort = { latitude: 6.9271, longitude: 79.8612 };
+const PICKED = '2031-03-04T10:30';
 test.use({ geolocation: colomboFort, permissions: ['geolocation'] });
 
 const layouts = [
@@ -181,7 +182,13 @@ for (const layout of layouts) {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Back' }).click();
 
-      await toHaircutShops(page);
+      // The backend takes bookings inside the shop's hours only: a weekday at 10:30, years ahead.
+      await page.getByRole('button', { name: 'Hair', exact: true }).click();
+      await page.getByRole('button', { name: 'Haircut', exact: true }).click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByTestId('date-time-input').fill(PICKED);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('shop-card').first()).toBeVisible();
       await look(page, snap, layout.name, 'shop-list');
       await page.getByTestId('shop-card').first().click();
       await expect(page.getByRole('button', { name: 'Book Now' })).toBeAttached();
@@ -276,9 +283,19 @@ test('signs in and books by the keyboard alone', async ({ page, openApp, newCust
   };
   await press(page.getByRole('button', { name: 'Hair', exact: true }));
   await press(page.getByRole('button', { name: 'Haircut', exact: true }));
+  // Space picks a choice; the booking itself needs a time inside the shop's hours.
   await press(page.getByRole('radio', { name: 'Immediate Appointment' }), 'Space');
   await expect(page.getByRole('radio', { name: 'Immediate Appointment' })).toBeChecked();
+  await press(page.getByRole('radio', { name: 'Book a date & Time' }), 'Space');
+  await expect(page.getByRole('radio', { name: 'Book a date & Time' })).toBeChecked();
   await press(page.getByRole('button', { name: 'Next' }));
+  // The picker's field has the focus. Its value is set with fill(): typing its parts did not
+  // change the value of the browser's date-time field in this Chromium.
+  const when = page.getByTestId('date-time-input');
+  await expect(when).toBeFocused();
+  await when.fill(PICKED);
+  await expect(when).toHaveValue(PICKED);
+  await press(page.getByRole('button', { name: 'OK' }));
   await expect(page.getByTestId('shop-card').first()).toBeVisible();
   await press(page.getByTestId('shop-card').first());
   await press(page.getByRole('button', { name: 'Book Now' }));

@@ -29,7 +29,10 @@ export function toastOnFailure(task: Promise<unknown>): void {
 const config: ToastConfig = {
   grey: ({ text1 }) => (
     <View style={styles.toast} testID="toast">
-      <Text style={styles.text}>{text1}</Text>
+      {/* Announced as it shows, as the error lines are. */}
+      <Text style={styles.text} role="alert">
+        {text1}
+      </Text>
     </View>
   ),
 };
