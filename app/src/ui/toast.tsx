@@ -4,6 +4,7 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { failureMessage } from '@/core/ApiError';
 import { failureLine } from '@/core/unawaited';
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 
 // A long toast, as phones show one.
 const LONG_MS = 3500;
@@ -28,7 +29,10 @@ export function toastOnFailure(task: Promise<unknown>): void {
 const config: ToastConfig = {
   grey: ({ text1 }) => (
     <View style={styles.toast} testID="toast">
-      <Text style={styles.text}>{text1}</Text>
+      {/* Announced as it shows, as the error lines are. */}
+      <Text style={styles.text} role="alert">
+        {text1}
+      </Text>
     </View>
   ),
 };
@@ -45,5 +49,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: '90%',
   },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: 'white', fontSize: font(14) },
 });

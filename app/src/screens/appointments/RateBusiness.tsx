@@ -5,6 +5,7 @@ import StarRating from 'react-native-star-rating-widget';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { showAlert } from '@/ui/alerts';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { toastOnFailure } from '@/ui/toast';
@@ -83,7 +84,7 @@ export function RateBusiness({ appointmentId, onRated }: Props) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: '500', color: colors.text, marginBottom: spacing.md },
+  heading: { fontSize: font(20), fontWeight: '500', color: colors.text, marginBottom: spacing.md },
   stars: { alignSelf: 'center', marginBottom: spacing.lg },
   star: { marginHorizontal: 1 },
 });
