@@ -6,7 +6,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'tmp', 'test-results');
-const FIGURES = ['fuzz cases run', 'faults injected', 'probes refused', 'brute-force attempts made'];
+const FIGURES = [
+  'fuzz cases run',
+  'faults injected',
+  'probes refused',
+  'brute-force attempts made',
+  'lock-out attempts made',
+  'slow connections cut off',
+  'uploads held open',
+];
 
 if (process.argv[2] === 'reset') {
   rmSync(dir, { recursive: true, force: true });

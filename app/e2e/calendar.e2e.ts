@@ -10,23 +10,36 @@ test.use({ timezoneId: 'America/New_York', geolocation: COLOMBO, permissions: ['
 const DAY = 24 * 60 * 60 * 1000;
 const SHIFT = 5.5 * 60 * 60 * 1000;
 
-/** A wall-clock time at the shop (+05:30), `ms` from now, on a whole minute: "2027-01-05 15:30:00". */
-const shopTime = (ms: number) =>
-  new Date(Math.floor((Date.now() + ms + SHIFT) / 60_000) * 60_000)
-    .toISOString()
-    .slice(0, 19)
-    .replace('T', ' ');
+/**
+ * 10:30 at the shop (+05:30) on the weekday `days` from today, or the next weekday from it:
+ * "2027-01-05 10:30:00". The backend takes bookings within the shop's hours only.
+ */
+const shopDay = (days: number) => {
+  const day = new Date(Date.now() + SHIFT + days * DAY);
+  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() + 1);
+  return `${day.toISOString().slice(0, 10)} 10:30:00`;
+};
 
 test('My Appointments: the upcoming ones under "Upcoming", the past ones under "Past"', async ({
   page,
+  request,
+  backend,
   newCustomer,
   book,
+  shop,
   openAppAs,
   snap,
 }) => {
   const customer = await newCustomer();
-  const past = await book(customer, { shopId: 21, scheduleTime: shopTime(-3 * DAY) });
-  const upcoming = await book(customer, { shopId: 21, scheduleTime: shopTime(20 * DAY) });
+  // A customer cannot book days back, so the shop moves a booking there and the customer accepts.
+  const past = await book(customer, { shopId: 21, scheduleTime: shopDay(10) });
+  await shop(`appointments/${past}/suggest`, { time: shopDay(-5) });
+  const accepted = await request.post(`${backend.apiUrl}customer/appointment/accept`, {
+    headers: { 'x-access-token': customer.token },
+    data: { appointmentId: past },
+  });
+  expect(accepted.status(), await accepted.text()).toBe(200);
+  const upcoming = await book(customer, { shopId: 21, scheduleTime: shopDay(20) });
   await openAppAs(customer, { realClock: true });
   await openMenuEntry(page, 'My Appointments');
 
@@ -42,7 +55,7 @@ test('My Appointments: the upcoming ones under "Upcoming", the past ones under "
   expect(upcomingBox!.y).toBeLessThan(upcomingCard!.y);
   expect(upcomingCard!.y).toBeLessThan(pastBox!.y);
   expect(pastBox!.y).toBeLessThan(pastCard!.y);
-  await expect(page.getByTestId(`appointment-${upcoming}`)).toContainText(shopTime(20 * DAY).slice(0, 16));
+  await expect(page.getByTestId(`appointment-${upcoming}`)).toContainText(shopDay(20).slice(0, 16));
   await snap('appointments-upcoming-and-past');
 });
 

@@ -40,6 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       VELTRA_WEB_DIR: webDir,
       // Every test signs a new customer in from this one address; the per-phone limits stay on.
       VELTRA_OTP_ADDRESS_REQUESTS: '0',
+      // Some tests book on fixed dates years ahead of the real clock.
+      VELTRA_BOOKING_DAYS_AHEAD: '36500',
     },
     { quiet: true },
   );

@@ -1,5 +1,7 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -8,10 +10,11 @@ import { TokenSigner, resolveTokenSecret } from './auth/tokens.js';
 import { openDatabase } from './db/index.js';
 import { HttpError, unauthorized } from './errors.js';
 import { Faults } from './faults.js';
-import { expireOverdue } from './shopActions.js';
-import type { AppContext } from './http.js';
+import { UploadSlots, type AppContext } from './http.js';
 import { toJson } from './json.js';
-import type { Settings } from './settings.js';
+import { MAX_UPLOAD_BYTES } from './pictures.js';
+import { unsafeSettings, type Settings } from './settings.js';
+import { Sweeper } from './sweep.js';
 import { adminGuard, adminRoutes } from './routes/admin.js';
 import { appointmentRoutes } from './routes/appointments.js';
 import { pushTokenRoutes, signInRoutes } from './routes/auth.js';
@@ -27,31 +30,46 @@ import { profileRoutes } from './routes/profile.js';
 import { serviceRoutes } from './routes/services.js';
 import { serviceTypeRoutes } from './routes/serviceTypes.js';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-
 /** Loopback origins only, so the Expo dev server on another port may call the API. */
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** Builds the server without listening; the database opens (and is seeded) here. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  for (const what of unsafeSettings(settings)) {
+    settings.log(`Warning: ${what} is set; it is for tests on this machine only`);
+  }
   const db = openDatabase(settings.dbPath, { seed: true });
+  const secret = resolveTokenSecret(settings.tokenSecret, settings.dbPath);
   const ctx: AppContext = {
     db,
     settings,
-    tokens: new TokenSigner(resolveTokenSecret(settings.tokenSecret, settings.dbPath), settings.now),
+    tokens: new TokenSigner(secret, settings.now),
     otp: {
       db,
       now: settings.now,
       fixedCode: settings.otpCode,
       announce: (phone, code) => settings.log(`OTP for ${phone}: ${code}`),
       limits: settings.otpLimits,
+      codeKey: crypto.createHmac('sha256', secret).update('one-time codes').digest(),
     },
     faults: new Faults(settings.faults),
+    sweeper: new Sweeper(db, settings),
+    uploads: new UploadSlots(),
   };
 
+  const { timeouts } = settings;
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // A client that sends slowly or not at all is cut off, so it cannot hold a connection for long.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(5000, timeouts.idleMs),
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node checks the two limits above on this beat; the default (30 s) would let them run long.
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, timeouts.headersMs / 4)),
+    },
     // verbose hands the failing schema to the formatter, whose description is the message.
     ajv: { customOptions: { coerceTypes: false, verbose: true } },
     schemaErrorFormatter: (errors, context) => {
@@ -65,7 +83,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       );
     },
   });
-  app.addHook('onClose', async () => db.close());
+  limitConnections(app, settings.connectionsPerClient);
+  app.addHook('onReady', async () => ctx.sweeper.start());
+  app.addHook('onClose', async () => {
+    ctx.sweeper.stop();
+    await ctx.sweeper.settled();
+    db.close();
+  });
   app.decorateRequest('customerId', 0);
   app.setReplySerializer((payload) => toJson(payload));
 
@@ -105,13 +129,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       pictureRoutes(api, ctx);
       await api.register(async (customer) => {
         const exists = db.prepare('SELECT 1 FROM customers WHERE id = ?');
-        const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
         customer.addHook('onRequest', async (request) => {
           const header = request.headers['x-access-token'];
           const id = ctx.tokens.verify(typeof header === 'string' ? header : undefined);
           if (id === undefined || !exists.get(id)) throw unauthorized();
           request.customerId = id;
-          expireOverdue(db, clock);
         });
         pushTokenRoutes(customer, ctx);
         categoryRoutes(customer, ctx);
@@ -162,4 +184,23 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   return app;
+}
+
+/** Past `perClient` open connections from one address, a new one is closed at once. */
+function limitConnections(app: FastifyInstance, perClient: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }

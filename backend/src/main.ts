@@ -1,5 +1,5 @@
 import { buildApp } from './app.js';
-import { settingsFromEnv, SettingsError } from './settings.js';
+import { isLoopback, settingsFromEnv, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
   let settings;
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   if (settings.adminSecret === undefined)
     console.log('Shop controls over HTTP are off (set VELTRA_ADMIN_SECRET); the shop command works.');
   if (settings.webDir !== undefined) console.log(`Serving the web build from ${settings.webDir}`);
-  if (!['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+  if (!isLoopback(settings.host)) {
     console.log(
       `Warning: listening on ${settings.host} makes this development backend reachable from other machines.`,
     );

@@ -1,5 +1,8 @@
 import { deflateSync } from 'node:zlib';
 
+/** The largest picture a customer may upload. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
 export type Rgb = readonly [number, number, number];
 
 /** The image type judged by the file's first bytes; the app declares every upload as octet-stream. */

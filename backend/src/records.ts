@@ -100,6 +100,17 @@ export const rowReader =
     names,
   });
 
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+/** One prepared statement per text and database, so a request does not compile its SQL again. */
+export function prepared(db: Database, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
 /** Every row of `statement` (its own, left in array mode) as a row of `reader`'s columns. */
 export function readRows<T>(statement: Statement, { names }: RowReader<T>, ...params: unknown[]): T[] {
   return (statement.raw(true).all(...params) as unknown[][]).map((values) => {
@@ -241,7 +252,7 @@ export class Records {
 
   /** The rows of `sql` for these ids; its one parameter is the ids as a JSON list. */
   private forIds<T>(sql: string, ids: Iterable<number>): T[] {
-    return this.db.prepare(sql).all(idList(ids)) as T[];
+    return prepared(this.db, sql).raw(false).all(idList(ids)) as T[];
   }
 
   /** The same, `reader`'s columns from `table` for the ids in `column`, in `order` when given. */
@@ -253,13 +264,14 @@ export class Records {
     order = '',
   ): T[] {
     const sql = `SELECT ${reader.columns} FROM ${table} WHERE ${column} ${IN_IDS} ${order}`;
-    return readRows(this.db.prepare(sql), reader, idList(ids));
+    return readRows(prepared(this.db, sql), reader, idList(ids));
   }
 
   category(id: number): JsonObject | null {
     let record = this.categories.get(id);
     if (!record) {
-      const row = this.db.prepare('SELECT * FROM categories WHERE id = ?').get(id) as CategoryRow | undefined;
+      const row = prepared(this.db, 'SELECT * FROM categories WHERE id = ?').raw(false).get(id) as
+        CategoryRow | undefined;
       if (!row) return null;
       record = categoryJson(row);
       this.categories.set(id, record);
@@ -306,7 +318,7 @@ export class Records {
   serviceType(id: number): JsonObject | null {
     const cached = this.serviceTypes.get(id);
     if (cached) return cached;
-    const row = this.db.prepare('SELECT * FROM service_types WHERE id = ?').get(id) as
+    const row = prepared(this.db, 'SELECT * FROM service_types WHERE id = ?').raw(false).get(id) as
       ServiceTypeRow | undefined;
     return row ? this.serviceTypeFromRow(row) : null;
   }
@@ -425,7 +437,8 @@ export class Records {
   business(id: number): JsonObject | null {
     const cached = this.businesses.get(id);
     if (cached) return cached;
-    const row = this.db.prepare('SELECT * FROM businesses WHERE id = ?').get(id) as BusinessRow | undefined;
+    const row = prepared(this.db, 'SELECT * FROM businesses WHERE id = ?').raw(false).get(id) as
+      BusinessRow | undefined;
     return row ? this.businessList([row])[0]! : null;
   }
 

@@ -27,6 +27,16 @@ export interface Settings {
   webDir?: string;
   /** The most shops one shop search answers, nearest first; 0 for all of them. */
   searchLimit: number;
+  /** How long past its time an open appointment waits before it turns expired. */
+  expiryGraceMs: number;
+  /** How often the overdue sweep runs. */
+  sweepIntervalMs: number;
+  /** Time limits on one connection: receiving a whole request, its headers, and silence. */
+  timeouts: { requestMs: number; headersMs: number; idleMs: number };
+  /** Open connections one client address may hold; more are closed at once. */
+  connectionsPerClient: number;
+  /** Per customer: open (pending or confirmed) bookings, bookings made in an hour; how far ahead. */
+  bookingLimits: { open: number; perHour: number; daysAhead: number };
   /** Clock in milliseconds; tests replace it to move past expiry times. */
   now: () => number;
   /** Plain console lines (the one-time passwords go here). */
@@ -34,6 +44,32 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {}
+
+/** Whether an address (a peer's, or one to listen on) belongs to this machine. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1' || address === 'localhost';
+}
+
+/** Test conveniences that must not reach other machines, each with why. */
+export function unsafeSettings(settings: Settings): string[] {
+  const found: string[] = [];
+  if (settings.otpCode !== undefined) found.push('a fixed one-time password (VELTRA_OTP_CODE)');
+  if (settings.faults.length > 0) found.push('injected faults (VELTRA_FAULTS)');
+  const limits = settings.otpLimits;
+  const off = (
+    [
+      ['VELTRA_OTP_PHONE_REQUESTS', limits.phoneRequests],
+      ['VELTRA_OTP_PHONE_TOTAL_REQUESTS', limits.phoneTotalRequests],
+      ['VELTRA_OTP_ADDRESS_REQUESTS', limits.addressRequests],
+      ['VELTRA_OTP_PHONE_FAILURES', limits.phoneFailures],
+      ['VELTRA_OTP_PHONE_TOTAL_FAILURES', limits.phoneTotalFailures],
+    ] as const
+  ).filter(([, value]) => value === 0);
+  for (const [name] of off) found.push(`a sign-in limit turned off (${name}=0)`);
+  return found;
+}
 
 export function parseTzOffset(text: string): number {
   const m = /^([+-])(\d{2}):(\d{2})$/.exec(text);
@@ -70,7 +106,21 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   }
   const dbPath = nonEmpty(env.VELTRA_DB);
   const webDir = nonEmpty(env.VELTRA_WEB_DIR);
-  return {
+  const tokenSecret = nonEmpty(env.VELTRA_TOKEN_SECRET);
+  // A short secret can be guessed offline from any one token.
+  if (tokenSecret !== undefined && Buffer.byteLength(tokenSecret, 'utf8') < 32) {
+    throw new SettingsError(
+      'VELTRA_TOKEN_SECRET must be at least 32 bytes long; unset it to have one generated',
+    );
+  }
+  const requestSeconds = count(env, 'VELTRA_REQUEST_TIMEOUT_SECONDS', 60, 3600, 1);
+  const headersSeconds = count(env, 'VELTRA_HEADERS_TIMEOUT_SECONDS', 10, 3600, 1);
+  if (headersSeconds > requestSeconds) {
+    throw new SettingsError(
+      'VELTRA_HEADERS_TIMEOUT_SECONDS must not be longer than VELTRA_REQUEST_TIMEOUT_SECONDS',
+    );
+  }
+  const settings: Settings = {
     port,
     host: nonEmpty(env.VELTRA_HOST) ?? '127.0.0.1',
     dbPath:
@@ -79,23 +129,53 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
         : dbPath === ':memory:'
           ? dbPath
           : path.resolve(dbPath),
-    tokenSecret: nonEmpty(env.VELTRA_TOKEN_SECRET),
+    tokenSecret,
     otpCode,
     otpLimits: {
       windowMs:
         count(env, 'VELTRA_OTP_WINDOW_MINUTES', DEFAULT_OTP_LIMITS.windowMs / 60_000, 24 * 60, 1) * 60_000,
       phoneRequests: count(env, 'VELTRA_OTP_PHONE_REQUESTS', DEFAULT_OTP_LIMITS.phoneRequests),
+      phoneTotalRequests: count(
+        env,
+        'VELTRA_OTP_PHONE_TOTAL_REQUESTS',
+        DEFAULT_OTP_LIMITS.phoneTotalRequests,
+      ),
       addressRequests: count(env, 'VELTRA_OTP_ADDRESS_REQUESTS', DEFAULT_OTP_LIMITS.addressRequests),
       phoneFailures: count(env, 'VELTRA_OTP_PHONE_FAILURES', DEFAULT_OTP_LIMITS.phoneFailures),
+      phoneTotalFailures: count(
+        env,
+        'VELTRA_OTP_PHONE_TOTAL_FAILURES',
+        DEFAULT_OTP_LIMITS.phoneTotalFailures,
+      ),
     },
     tzOffsetMinutes: parseTzOffset(nonEmpty(env.VELTRA_TZ_OFFSET) ?? '+05:30'),
     adminSecret: nonEmpty(env.VELTRA_ADMIN_SECRET),
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
-    searchLimit: count(env, 'VELTRA_SEARCH_LIMIT', 0),
+    searchLimit: count(env, 'VELTRA_SEARCH_LIMIT', 100),
+    expiryGraceMs: count(env, 'VELTRA_EXPIRY_GRACE_MINUTES', 120, 7 * 24 * 60) * 60_000,
+    sweepIntervalMs: count(env, 'VELTRA_SWEEP_SECONDS', 60, 3600, 1) * 1000,
+    timeouts: {
+      requestMs: requestSeconds * 1000,
+      headersMs: headersSeconds * 1000,
+      idleMs: count(env, 'VELTRA_IDLE_TIMEOUT_SECONDS', 30, 3600, 1) * 1000,
+    },
+    connectionsPerClient: count(env, 'VELTRA_CONNECTIONS_PER_CLIENT', 128, 100_000, 1),
+    bookingLimits: {
+      open: count(env, 'VELTRA_OPEN_BOOKINGS', 20, 100_000, 1),
+      perHour: count(env, 'VELTRA_BOOKINGS_PER_HOUR', 10, 100_000, 1),
+      daysAhead: count(env, 'VELTRA_BOOKING_DAYS_AHEAD', 365, 100 * 366, 1),
+    },
     faults: faultsFromEnv(nonEmpty(env.VELTRA_FAULTS)),
     now: () => Date.now(),
     log: (line) => console.log(line),
   };
+  const unsafe = unsafeSettings(settings);
+  if (unsafe.length > 0 && !isLoopback(settings.host)) {
+    throw new SettingsError(
+      `refusing to listen on ${settings.host} with ${unsafe.join(', ')}: these are for tests on this machine only`,
+    );
+  }
+  return settings;
 }
 
 function faultsFromEnv(text: string | undefined): Fault[] {

@@ -15,7 +15,7 @@ const USAGE = `usage: npm run shop -w backend -- <command>
   suggest <id> "yyyy-MM-dd HH:mm:ss"  (wall-clock time in VELTRA_TZ_OFFSET)
   complete <id>
   expire <id>
-Overdue appointments turn expired by themselves before each command.
+Appointments more than VELTRA_EXPIRY_GRACE_MINUTES past their time turn expired before each command.
 Works on the database named by VELTRA_DB (default backend/data/veltra.sqlite).`;
 
 /** Runs one command line; returns the exit code. */
@@ -44,7 +44,7 @@ export function runShopCommand(
   }
   const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
   try {
-    expireOverdue(db, clock);
+    while (expireOverdue(db, clock, settings.expiryGraceMs) > 0);
     if (command === 'list') {
       const rows = listAppointments(db, clock);
       if (rows.length === 0) out('no appointments yet');

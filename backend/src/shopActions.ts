@@ -118,21 +118,27 @@ export function applyShopAction(
   })();
 }
 
-/** Open appointments due before the given instant; read through the appointments_due index. */
+/** Open appointments due before the given instant, oldest first; read through the appointments_due index. */
 export const OVERDUE_SQL = `SELECT id FROM appointments WHERE status IN ('pending', 'confirmed')
-  AND max(schedule_time, coalesce(suggested_time, schedule_time)) < ?`;
+  AND max(schedule_time, coalesce(suggested_time, schedule_time)) < ?
+  ORDER BY max(schedule_time, coalesce(suggested_time, schedule_time)) LIMIT ?`;
+
+/** Appointments expired by one sweep step; the server answers requests between steps. */
+export const SWEEP_BATCH = 500;
 
 /**
- * Marks pending and confirmed appointments whose time has passed as expired,
- * with the customer's notification. A pending one whose suggested time is
- * still ahead waits for the customer to accept it. Runs before each read, so
- * the status is stored and every reader sees the same one.
+ * Marks pending and confirmed appointments more than `graceMs` past their time as expired, with
+ * the customer's notification, at most `batch` of them; returns how many. A pending one whose
+ * suggested time is still ahead waits for the customer to accept it. The grace keeps a booking
+ * for "now" (sent a moment late) and a customer running late from turning expired at once.
  */
-export function expireOverdue(db: Database, clock: ShopClock): number {
-  const now = isoNow(clock.now);
-  const overdue = db.prepare(OVERDUE_SQL).pluck().all(now) as number[];
-  for (const id of overdue) applyShopAction(db, clock, id, 'expire');
-  return overdue.length;
+export function expireOverdue(db: Database, clock: ShopClock, graceMs: number, batch = SWEEP_BATCH): number {
+  const due = isoNow(() => clock.now() - graceMs);
+  return db.transaction(() => {
+    const overdue = db.prepare(OVERDUE_SQL).pluck().all(due, batch) as number[];
+    for (const id of overdue) applyShopAction(db, clock, id, 'expire');
+    return overdue.length;
+  })();
 }
 
 export interface ListedAppointment {

@@ -6,7 +6,9 @@ import { businessRows, readRows, type BusinessRow } from './records.js';
  * With a limit and a position, only an indexed box around the position is read, widened until it
  * surely holds the nearest shops: every shop within the box's radius lies inside it, so once that
  * radius holds `limit` shops no shop outside can come earlier. The exact distance orders the box,
- * and only the shops answered are read in full.
+ * and only the shops answered are read in full, in one query. The radius that sufficed last time
+ * for the same type is tried first, so a search usually takes one box; without a position the
+ * database orders and cuts the list. The work per request is bounded by the limit either way.
  */
 
 const EARTH_KM = 6371;
@@ -92,7 +94,12 @@ export type ShopSearch = (
 export function shopSearch(db: Database, limit: number): ShopSearch {
   const statements = (table: Offering) => ({
     all: db.prepare(`SELECT ${businessRows.columns} FROM businesses b WHERE ${offers(table)}`),
-    inBox: db.prepare(boxSql(table)),
+    // The order byDistance gives without a position: located shops, then the others, each by id.
+    first: db.prepare(
+      `SELECT ${businessRows.columns} FROM businesses b WHERE ${offers(table)}
+       ORDER BY (b.latitude IS NULL OR b.longitude IS NULL), b.id LIMIT ?`,
+    ),
+    inBox: db.prepare(boxSql(table)).raw(true),
     unlocated: db.prepare(
       `SELECT ${businessRows.columns} FROM businesses b
        WHERE (b.latitude IS NULL OR b.longitude IS NULL) AND ${offers(table)}
@@ -100,25 +107,31 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
     ),
   });
   const prepared = { services: statements('services'), items: statements('items') };
-  const shop = db.prepare(`SELECT ${businessRows.columns} FROM businesses WHERE id = ?`);
+  const shops = db.prepare(
+    `SELECT ${businessRows.columns} FROM businesses WHERE id IN (SELECT value FROM json_each(?))`,
+  );
+  /** The radius that held enough shops, per offering and type. */
+  const lastRadius = new Map<string, number>();
 
   return (offering, serviceTypeId, latitude, longitude) => {
     const sql = prepared[offering];
-    if (limit === 0 || latitude === undefined || longitude === undefined) {
-      const all = byDistance(
-        readRows(sql.all, businessRows, serviceTypeId, serviceTypeId),
-        latitude,
-        longitude,
-      );
-      return limit === 0 ? all : all.slice(0, limit);
+    if (limit === 0) {
+      return byDistance(readRows(sql.all, businessRows, serviceTypeId, serviceTypeId), latitude, longitude);
     }
-    for (let radius = START_KM; ;) {
+    if (latitude === undefined || longitude === undefined) {
+      return readRows(sql.first, businessRows, serviceTypeId, serviceTypeId, limit);
+    }
+    const key = `${offering}:${serviceTypeId}`;
+    for (let radius = lastRadius.get(key) ?? START_KM; ;) {
       const box = boxAround(latitude, longitude, radius);
-      const rows = sql.inBox.all(box.south, box.north, box.west, box.east, serviceTypeId, serviceTypeId) as {
-        id: number;
-        latitude: number;
-        longitude: number;
-      }[];
+      // Array rows: over a few hundred rows the objects would cost more than the query.
+      const rows = (
+        sql.inBox.all(box.south, box.north, box.west, box.east, serviceTypeId, serviceTypeId) as [
+          number,
+          number,
+          number,
+        ][]
+      ).map(([id, lat, lon]) => ({ id, latitude: lat, longitude: lon }));
       const within = rows.filter(
         (row) => distanceKm(latitude, longitude, row.latitude, row.longitude) <= radius,
       ).length;
@@ -128,8 +141,16 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
         radius *= Math.min(GROWTH.most, Math.max(GROWTH.least, factor));
         continue;
       }
-      const ids = byDistance(rows, latitude, longitude).slice(0, limit);
-      const nearest = ids.flatMap(({ id }) => readRows(shop, businessRows, id));
+      // Next time, about the radius that holds the limit here (never below the first one tried).
+      lastRadius.set(
+        key,
+        Math.max(START_KM, radius * Math.min(1, 1.2 * Math.sqrt(limit / Math.max(within, 1)))),
+      );
+      const ids = byDistance(rows, latitude, longitude)
+        .slice(0, limit)
+        .map((row) => row.id);
+      const byId = new Map(readRows(shops, businessRows, JSON.stringify(ids)).map((row) => [row.id, row]));
+      const nearest = ids.map((id) => byId.get(id)!);
       if (nearest.length === limit) return nearest;
       const rest = readRows(
         sql.unlocated,

@@ -36,3 +36,41 @@ export function isoToWallClock(iso: string, offsetMinutes: number): string {
 export function isoNow(now: () => number): string {
   return new Date(now()).toISOString();
 }
+
+/** A shop's opening hours as stored ("HH:mm:ss", unset when closed that day). */
+export interface OpeningHours {
+  name: string;
+  weekdays_from: string | null;
+  weekdays_to: string | null;
+  saturday_from: string | null;
+  saturday_to: string | null;
+  sunday_from: string | null;
+  sunday_to: string | null;
+}
+
+const DAY_NAMES = ['Sundays', 'Mondays', 'Tuesdays', 'Wednesdays', 'Thursdays', 'Fridays', 'Saturdays'];
+
+/**
+ * Why the shop cannot take a booking at this wall-clock time ("yyyy-MM-dd HH:mm:ss", already
+ * checked), or undefined when it can. A shop that gives no hours at all takes any time; one that
+ * gives some is closed on the days it leaves unset.
+ */
+export function openingHoursRefusal(hours: OpeningHours, wallClock: string): string | undefined {
+  const days = [
+    [hours.weekdays_from, hours.weekdays_to],
+    [hours.saturday_from, hours.saturday_to],
+    [hours.sunday_from, hours.sunday_to],
+  ] as const;
+  if (days.every(([from, to]) => from === null && to === null)) return undefined;
+  const weekday = new Date(`${wallClock.slice(0, 10)}T00:00:00Z`).getUTCDay();
+  const [from, to] = days[weekday === 0 ? 2 : weekday === 6 ? 1 : 0];
+  const dayName = DAY_NAMES[weekday]!;
+  if (from === null && to === null) return `${hours.name} is closed on ${dayName}`;
+  const opens = from ?? '00:00:00';
+  const closes = to ?? '24:00:00';
+  const time = wallClock.slice(11);
+  // Hours past midnight (opens 18:00, closes 02:00) wrap around.
+  const open = opens <= closes ? time >= opens && time < closes : time >= opens || time < closes;
+  if (open) return undefined;
+  return `${hours.name} is open from ${opens.slice(0, 5)} to ${closes.slice(0, 5)} on ${dayName}`;
+}

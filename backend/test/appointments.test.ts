@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { isLoopback } from '../src/routes/admin.js';
+import { isLoopback } from '../src/settings.js';
 import {
   APPOINTMENT,
   bookingForm,
@@ -54,7 +54,12 @@ describe('appointments', () => {
     plain(expectData(await api('GET', 'customer/notifications', token), list(NOTIFICATION)));
 
   before(async () => {
-    backend = await startBackend({ VELTRA_ADMIN_SECRET: SECRET });
+    // Two customers book dozens of times here; the caps on bookings have tests of their own.
+    backend = await startBackend({
+      VELTRA_ADMIN_SECRET: SECRET,
+      VELTRA_OPEN_BOOKINGS: '1000',
+      VELTRA_BOOKINGS_PER_HOUR: '1000',
+    });
     ({ jwt: alice } = await signIn(backend.base, '0771000001'));
     ({ jwt: bob } = await signIn(backend.base, '0771000002'));
     const services = plain(
@@ -113,7 +118,7 @@ describe('appointments', () => {
       expectData(
         await book(alice, {
           notes: '',
-          scheduleTime: '2027-01-06 08:00:00',
+          scheduleTime: '2027-01-06 09:15:00',
           services: [{ serviceId: service.id, qty: 1, employees: [] }],
         }),
         APPOINTMENT,
@@ -565,6 +570,8 @@ describe('shop endpoints without a secret', () => {
       ['::ffff:10.0.0.1', false],
       ['fe80::1', false],
       ['1270.0.0.1', false],
+      ['127.0.0.1.evil.example', false],
+      ['localhost', true],
       [undefined, false],
     ];
     for (const [address, expected] of cases) assert.equal(isLoopback(address), expected, String(address));

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import BetterSqlite3 from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
 import { TokenSigner } from '../src/auth/tokens.js';
 import { call, CUSTOMER, expectData, peek, signIn, startBackend, type Backend } from './support/index.js';
@@ -102,13 +103,14 @@ describe('sign-in with a one-time password', () => {
 });
 
 describe('access tokens', () => {
+  const secret = 'test-secret-test-secret-test-secret';
   let backend: Backend;
   let clock = Date.parse('2027-01-05T04:00:00.000Z');
   let jwt: string;
   let customerId: number;
 
   before(async () => {
-    backend = await startBackend({ VELTRA_TOKEN_SECRET: 'test-secret-test-secret' }, { now: () => clock });
+    backend = await startBackend({ VELTRA_TOKEN_SECRET: secret }, { now: () => clock });
     ({
       jwt,
       customer: { id: customerId },
@@ -172,13 +174,27 @@ describe('access tokens', () => {
   });
 
   it('refuses expired tokens and tokens of customers that no longer exist', async () => {
-    const soon = new TokenSigner(Buffer.from('test-secret-test-secret'), () => clock);
+    const soon = new TokenSigner(Buffer.from(secret), () => clock);
     const ok = soon.sign(customerId);
     assert.equal((await call(backend.base, 'GET', 'categories', { token: ok })).status, 200);
     assert.equal((await call(backend.base, 'GET', 'categories', { token: soon.sign(999_999) })).status, 401);
 
     clock += 31 * 24 * 60 * 60 * 1000;
     assert.equal((await call(backend.base, 'GET', 'categories', { token: ok })).status, 401);
+  });
+
+  it('never gives the id of a deleted customer to a new one, so the old token opens nothing', async () => {
+    const gone = await signIn(backend.base, '0778889990');
+    const db = new BetterSqlite3(backend.settings.dbPath);
+    try {
+      db.prepare('DELETE FROM customers WHERE id = ?').run(gone.customer.id);
+    } finally {
+      db.close();
+    }
+    const next = await signIn(backend.base, '0778889991');
+    assert.ok(next.customer.id > gone.customer.id, `${next.customer.id} after ${gone.customer.id}`);
+    const answer = await call(backend.base, 'GET', 'customer/profile', { token: gone.jwt });
+    assert.equal(answer.status, 401);
   });
 
   it('stores the push token, null included', async () => {

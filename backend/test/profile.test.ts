@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { MAX_UPLOAD_BYTES } from '../src/app.js';
-import { seedPicture } from '../src/pictures.js';
+import { MAX_UPLOAD_BYTES, seedPicture } from '../src/pictures.js';
 import { call, CUSTOMER, expectData, plain, signIn, startBackend, type Backend } from './support/index.js';
 
 /** The profile form as the app builds it: entries without a value are left out. */

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { BACKEND_DIR } from '../src/settings.js';
+import { BACKEND_DIR, settingsFromEnv, SettingsError } from '../src/settings.js';
 import { runShopCommand } from '../src/shop.js';
 import {
   APPOINTMENT,
@@ -14,6 +14,8 @@ import {
   freshDbPath,
   plain,
   scratchDir,
+  signIn,
+  startBackend,
 } from './support/index.js';
 import { startProcess, stop, type Running } from './support/process.js';
 
@@ -21,7 +23,8 @@ describe('the backend as a process', () => {
   it('prints how to sign in, and keeps appointments, profile changes and ratings across a restart', async () => {
     const dir = scratchDir('veltra-restart-');
     const dbPath = path.join(dir, 'data', 'veltra.sqlite');
-    const env = { VELTRA_DB: dbPath };
+    // The booking below lies years ahead, on the real clock, so it stays open.
+    const env = { VELTRA_DB: dbPath, VELTRA_BOOKING_DAYS_AHEAD: '36500' };
     let first: Running | undefined = await startProcess(env);
     let second: Running | undefined;
     try {
@@ -141,6 +144,8 @@ describe('the backend as a process', () => {
       ['VELTRA_OTP_ADDRESS_REQUESTS', 'many'],
       ['VELTRA_OTP_PHONE_FAILURES', '2.5'],
       ['VELTRA_FAULTS', 'GET /api/categories slow'],
+      ['VELTRA_TOKEN_SECRET', 'x'],
+      ['VELTRA_HEADERS_TIMEOUT_SECONDS', '0'],
     ]) {
       const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: BACKEND_DIR,
@@ -152,6 +157,103 @@ describe('the backend as a process', () => {
       const code = await new Promise((resolve) => child.once('exit', resolve));
       assert.equal(code, 2, name);
       assert.match(stderr, new RegExp(name!), name);
+    }
+  });
+});
+
+describe('start-up guards', () => {
+  const loopbackOnly: [string, Record<string, string>, RegExp][] = [
+    ['a fixed code', { VELTRA_OTP_CODE: '1234' }, /fixed one-time password \(VELTRA_OTP_CODE\)/],
+    ['injected faults', { VELTRA_FAULTS: 'GET /api/categories 500' }, /injected faults \(VELTRA_FAULTS\)/],
+    ...[
+      'VELTRA_OTP_PHONE_REQUESTS',
+      'VELTRA_OTP_PHONE_TOTAL_REQUESTS',
+      'VELTRA_OTP_ADDRESS_REQUESTS',
+      'VELTRA_OTP_PHONE_FAILURES',
+      'VELTRA_OTP_PHONE_TOTAL_FAILURES',
+    ].map((name): [string, Record<string, string>, RegExp] => [
+      `${name} off`,
+      { [name]: '0' },
+      new RegExp(`sign-in limit turned off \\(${name}=0\\)`),
+    ]),
+  ];
+
+  it('refuses test conveniences on an address other machines reach, and allows them on loopback', () => {
+    for (const [label, env, reason] of loopbackOnly) {
+      for (const host of ['0.0.0.0', '192.168.1.20', '::']) {
+        assert.throws(
+          () => settingsFromEnv({ VELTRA_HOST: host, ...env }),
+          (error: Error) =>
+            error instanceof SettingsError && reason.test(error.message) && !error.message.includes('\n'),
+          `${label} on ${host}`,
+        );
+      }
+      for (const host of ['127.0.0.1', 'localhost', '::1']) {
+        assert.doesNotThrow(() => settingsFromEnv({ VELTRA_HOST: host, ...env }), `${label} on ${host}`);
+      }
+    }
+    assert.doesNotThrow(() => settingsFromEnv({ VELTRA_HOST: '0.0.0.0' }), 'the defaults are safe anywhere');
+  });
+
+  it('refuses a token secret shorter than 32 bytes, wherever it listens', () => {
+    assert.throws(() => settingsFromEnv({ VELTRA_TOKEN_SECRET: 'x'.repeat(31) }), /at least 32 bytes/);
+    // Bytes, not characters: 16 two-byte characters are enough.
+    assert.doesNotThrow(() => settingsFromEnv({ VELTRA_TOKEN_SECRET: 'é'.repeat(16) }));
+  });
+
+  it('says why in one line and exits, and on loopback warns once for each', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: BACKEND_DIR,
+      env: { ...process.env, VELTRA_DB: freshDbPath(), VELTRA_HOST: '0.0.0.0', VELTRA_OTP_CODE: '1234' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (c) => (stderr += c));
+    assert.equal(await new Promise((resolve) => child.once('exit', resolve)), 2);
+    assert.match(
+      stderr,
+      /^refusing to listen on 0\.0\.0\.0 with a fixed one-time password \(VELTRA_OTP_CODE\)[^\n]*\n$/,
+    );
+
+    const backend = await startBackend({
+      VELTRA_OTP_CODE: '1234',
+      VELTRA_FAULTS: 'GET /api/categories 500',
+      VELTRA_OTP_ADDRESS_REQUESTS: '0',
+    });
+    try {
+      await signIn(backend.base);
+      assert.deepEqual(
+        backend.logs.filter((line) => line.startsWith('Warning:')),
+        [
+          'Warning: a fixed one-time password (VELTRA_OTP_CODE) is set; it is for tests on this machine only',
+          'Warning: injected faults (VELTRA_FAULTS) is set; it is for tests on this machine only',
+          'Warning: a sign-in limit turned off (VELTRA_OTP_ADDRESS_REQUESTS=0) is set; it is for tests on this machine only',
+        ],
+      );
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it('creates the database and its side files readable by their owner only', async () => {
+    const dbPath = path.join(scratchDir('veltra-modes-'), 'data', 'veltra.sqlite');
+    const backend = await startBackend({ VELTRA_DB: dbPath, VELTRA_TOKEN_SECRET: '' });
+    try {
+      await signIn(backend.base);
+      const dir = path.dirname(dbPath);
+      const files = fs.readdirSync(dir).sort();
+      assert.deepEqual(files, [
+        'veltra.sqlite',
+        'veltra.sqlite-shm',
+        'veltra.sqlite-wal',
+        'veltra.sqlite.token-secret',
+      ]);
+      for (const name of [...files.map((f) => path.join(dir, f)), dir]) {
+        const mode = fs.statSync(name).mode & 0o777;
+        assert.equal(mode & 0o077, 0, `${path.basename(name)} is ${mode.toString(8)}`);
+      }
+    } finally {
+      await backend.close();
     }
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from '../src/db/index.js';
 import { boxAround, boxSql, distanceKm, shopSearch, type Offering } from '../src/shopSearch.js';
-import { call, expectData, plain, signIn, startBackend, type Backend } from './support/index.js';
+import { call, expectData, freshDbPath, plain, signIn, startBackend, type Backend } from './support/index.js';
 import { addShops, shopsAround, type ShopAt } from './support/shops.js';
 
 const FORT = { latitude: 6.9271, longitude: 79.8612 };
@@ -101,6 +101,22 @@ describe('shop search near a position', () => {
       }
     });
   }
+
+  it('answers the same when one search goes from place to place, starting from the last radius', () => {
+    // Dense and sparse places in turn: the radius one needed is too wide or too narrow for the next.
+    for (const limit of [3, 60]) {
+      const search = shopSearch(db, limit);
+      for (const [where, at] of [...positions, ...[...positions].reverse()]) {
+        for (const [offering, type] of asked) {
+          assert.deepEqual(
+            search(offering, type, at.latitude, at.longitude).map((s) => s.id),
+            reference(db, offering, type, at, limit),
+            `${where}: ${offering} of type ${type}, limit ${limit}`,
+          );
+        }
+      }
+    }
+  });
 
   it('answers every shop, nearest first, without a limit; by id without a position', () => {
     const all = shopSearch(db, 0);
@@ -225,7 +241,7 @@ describe('the search limit of a running backend', () => {
   let roomy: Backend;
   const tokens = new Map<Backend, string>();
   before(async () => {
-    full = await startBackend();
+    full = await startBackend({ VELTRA_SEARCH_LIMIT: '0' });
     capped = await startBackend({ VELTRA_SEARCH_LIMIT: '5' });
     roomy = await startBackend({ VELTRA_SEARCH_LIMIT: '40' });
     for (const b of [full, capped, roomy]) tokens.set(b, (await signIn(b.base)).jwt);
@@ -254,5 +270,30 @@ describe('the search limit of a running backend', () => {
       haircut.slice(-2).map((s) => s.id),
       [20, 34],
     );
+  });
+});
+
+describe('the default search limit', () => {
+  it('answers the nearest hundred of a city of shops', async () => {
+    const dbPath = freshDbPath();
+    const db = openDatabase(dbPath, { seed: false });
+    addShops(db, shopsAround(FORT, 600, 0.3, 11));
+    db.close();
+    const everyShop = await startBackend({ VELTRA_DB: dbPath, VELTRA_SEARCH_LIMIT: '0' });
+    const usual = await startBackend({ VELTRA_DB: dbPath });
+    try {
+      const path = `customer/businessForServiceType?serviceTypeId=1&longitude=${FORT.longitude}&latitude=${FORT.latitude}`;
+      const all = plain(
+        expectData(await call(everyShop.base, 'GET', path, { token: (await signIn(everyShop.base)).jwt })),
+      );
+      const answer = plain(
+        expectData(await call(usual.base, 'GET', path, { token: (await signIn(usual.base)).jwt })),
+      );
+      assert.ok(all.length > 150, `${all.length} shops offer it`);
+      assert.deepEqual(answer, all.slice(0, 100));
+    } finally {
+      await everyShop.close();
+      await usual.close();
+    }
   });
 });

@@ -18,7 +18,13 @@ export function openDatabase(dbPath: string, options: OpenOptions): Database {
     if (options.mustExist && !fs.existsSync(dbPath)) {
       throw new Error(`no database at ${dbPath}; start the backend once to create it`);
     }
-    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    fs.mkdirSync(path.dirname(dbPath), { recursive: true, mode: 0o700 });
+    // It holds customers' details: the owner alone reads it. SQLite gives the -wal and -shm files
+    // the database file's mode, so creating it first is enough; older files are narrowed too.
+    fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+      if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
+    }
   }
   const db = new BetterSqlite3(dbPath);
   try {

@@ -234,6 +234,37 @@ const MIGRATIONS: string[] = [
   DROP INDEX appointments_customer;
   DROP INDEX notifications_customer;
   `,
+  // Sign-in limits count per phone and client address together; codes are kept as keyed hashes
+  // (codes already sent are dropped: they live five minutes). Customer ids are never handed out
+  // twice, so a token of a deleted customer cannot open a new account.
+  `
+  DELETE FROM otp_requests;
+  ALTER TABLE otp_requests DROP COLUMN code;
+  ALTER TABLE otp_requests ADD COLUMN code_hash TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_requests_phone_client ON otp_requests(phone, client, created_at);
+  ALTER TABLE otp_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otp_failures_phone_client ON otp_failures(phone, client, at);
+
+  CREATE TABLE customers_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    phone TEXT NOT NULL UNIQUE,
+    username TEXT,
+    email TEXT,
+    city TEXT,
+    address TEXT,
+    gender TEXT,
+    push_token TEXT,
+    photo_picture_id INTEGER REFERENCES pictures(id),
+    created_at TEXT NOT NULL
+  );
+  INSERT INTO customers_new SELECT id, phone, username, email, city, address, gender, push_token,
+    photo_picture_id, created_at FROM customers;
+  DROP TABLE customers;
+  ALTER TABLE customers_new RENAME TO customers;
+
+  -- The sweep deletes old notifications by age.
+  CREATE INDEX notifications_created ON notifications(created_at);
+  `,
 ];
 
 export function migrate(db: Database): void {
@@ -243,10 +274,21 @@ export function migrate(db: Database): void {
       `database schema version ${current} is newer than this backend knows (${MIGRATIONS.length})`,
     );
   }
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[version]!);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current === MIGRATIONS.length) return;
+  // A table is rebuilt by copying it, which foreign keys would refuse half-way; they are checked
+  // after each step instead.
+  const keys = db.pragma('foreign_keys', { simple: true }) as number;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < MIGRATIONS.length; version++) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[version]!);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${version + 1} breaks ${broken.length} references`);
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma(`foreign_keys = ${keys ? 'ON' : 'OFF'}`);
   }
 }

@@ -3,14 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { forbidden, HttpError } from '../errors.js';
 import type { AppContext } from '../http.js';
 import { Records } from '../records.js';
+import { isLoopback } from '../settings.js';
 import { object, text, withIds } from '../schemas.js';
-import { applyShopAction, expireOverdue, listAppointments, SHOP_ACTIONS } from '../shopActions.js';
-
-export function isLoopback(address: string | undefined): boolean {
-  if (!address) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return v4.startsWith('127.') || address === '::1';
-}
+import { applyShopAction, listAppointments, SHOP_ACTIONS } from '../shopActions.js';
 
 function sameSecret(given: string, expected: string): boolean {
   // Hashing first gives equal lengths, so the comparison time says nothing about the secret.
@@ -35,7 +30,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
   const clock = { now: settings.now, tzOffsetMinutes: settings.tzOffsetMinutes };
 
-  app.addHook('onRequest', async () => void expireOverdue(db, clock));
+  // The sweep runs on a timer; this runs it now (tests and demos that move the clock on).
+  app.post('/sweep', async () => ({ data: await ctx.sweeper.run() }));
 
   app.get('/appointments', async () => ({ data: listAppointments(db, clock) }));
 

@@ -1,14 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { badRequest, notFound } from '../errors.js';
-import { formText, readForm, type AppContext } from '../http.js';
+import { badRequest, HttpError, notFound } from '../errors.js';
+import { formText, readForm, type AppContext, type FormSpec } from '../http.js';
 import { appointmentRows, readRows, Records, type AppointmentRow, type ServiceRow } from '../records.js';
 import { object, positiveId, text, withIds } from '../schemas.js';
-import { isoNow, wallClockToIso } from '../time.js';
+import { isoNow, openingHoursRefusal, wallClockToIso, type OpeningHours } from '../time.js';
 
 const MAX_LINES = 50;
 const MAX_QUANTITY = 99;
 const MAX_TEXT = 2000;
+const MAX_FACILITY_FIELDS = 100;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
+const BOOKING_FORM: FormSpec = {
+  fields: {
+    notes: MAX_TEXT * 4,
+    scheduleTime: 64,
+    services: 64 * 1024,
+    'facilities[]': 32,
+    facilities: 32,
+  },
+  maxFields: 3 + MAX_FACILITY_FIELDS,
+};
 
 interface Line {
   serviceId: number;
@@ -88,16 +102,43 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const insertFacility = db.prepare(
     'INSERT INTO appointment_facilities (appointment_id, facility_id, position) VALUES (?, ?, ?)',
   );
+  const findHours = db.prepare(
+    `SELECT b.name, h.weekdays_from, h.weekdays_to, h.saturday_from, h.saturday_to, h.sunday_from, h.sunday_to
+     FROM businesses b LEFT JOIN business_hours h ON h.business_id = b.id WHERE b.id = ?`,
+  );
+  const openBookings = db
+    .prepare(`SELECT count(*) FROM appointments WHERE customer_id = ? AND status IN ('pending', 'confirmed')`)
+    .pluck();
+  const bookedSince = db
+    .prepare('SELECT count(*) FROM appointments WHERE customer_id = ? AND created_at > ?')
+    .pluck();
+  const { open: maxOpen, perHour, daysAhead } = settings.bookingLimits;
 
   /** Checks the booking against the catalogue and stores it; a refusal rolls everything back. */
   const store = db.transaction(
     (
       customerId: number,
       scheduleTime: string,
+      wallClock: string,
       notes: string | null,
       lines: Line[],
       facilityIds: number[],
     ) => {
+      // Counted in the transaction, so parallel requests cannot pass the caps together.
+      if ((openBookings.get(customerId) as number) >= maxOpen) {
+        throw new HttpError(
+          429,
+          `at most ${maxOpen} open bookings at a time; cancel one or wait until one is over`,
+        );
+      }
+      if (
+        (bookedSince.get(
+          customerId,
+          isoNow(() => settings.now() - HOUR_MS),
+        ) as number) >= perHour
+      ) {
+        throw new HttpError(429, `at most ${perHour} bookings in an hour; try again later`);
+      }
       let businessId: number | undefined;
       for (const line of lines) {
         const service = findService.get(line.serviceId) as ServiceRow | undefined;
@@ -118,6 +159,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (owner === undefined) throw badRequest(`facility ${id} does not exist`);
         if (owner !== businessId) throw badRequest(`facility ${id} is not offered by this shop`);
       }
+      const closed = openingHoursRefusal(findHours.get(businessId) as OpeningHours, wallClock);
+      if (closed !== undefined) throw badRequest(closed);
       const appointmentId = Number(
         insertAppointment.run(customerId, businessId, scheduleTime, notes, isoNow(settings.now))
           .lastInsertRowid,
@@ -131,14 +174,20 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post('/customer/appointment', async (request) => {
-    const form = await readForm(request);
-    if (form.files.length > 0) throw badRequest('an appointment takes no files');
+    const form = await readForm(request, BOOKING_FORM, ctx);
 
-    const scheduleText = formText(form, 'scheduleTime');
+    const scheduleText = formText(form, 'scheduleTime')?.trim();
     if (scheduleText === undefined) throw badRequest('scheduleTime is required');
-    const scheduleTime = wallClockToIso(scheduleText.trim(), settings.tzOffsetMinutes);
+    const scheduleTime = wallClockToIso(scheduleText, settings.tzOffsetMinutes);
     if (scheduleTime === undefined)
       throw badRequest('scheduleTime must be a date and time like 2027-01-05 15:30:00');
+    // A booking for "now" arrives a little late; past the grace it would be born expired.
+    const at = Date.parse(scheduleTime);
+    const graceMinutes = Math.round(settings.expiryGraceMs / 60_000);
+    if (at < settings.now() - settings.expiryGraceMs)
+      throw badRequest(`scheduleTime is more than ${graceMinutes} minutes in the past`);
+    if (at > settings.now() + daysAhead * DAY_MS)
+      throw badRequest(`scheduleTime is more than ${daysAhead} days ahead`);
 
     // Absent when the customer set no note; an empty note is still a note.
     const notes = formText(form, 'notes');
@@ -150,7 +199,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
       ...(form.fields.get('facilities[]') ?? []),
       ...(form.fields.get('facilities') ?? []),
     ]);
-    const id = store(request.customerId, scheduleTime, notes ?? null, lines, facilityIds);
+    const id = store(request.customerId, scheduleTime, scheduleText, notes ?? null, lines, facilityIds);
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, id)) };
   });
 

@@ -26,7 +26,7 @@ export function signInRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Token and code stay unchecked here: any wrong one must get the sign-in answers (403, or the bare 400).
   app.post('/customer/auth/otpvalidate', { schema: { body: object({}) } }, async (request) => {
     const body = request.body as { token?: unknown; otp?: unknown };
-    const phone = validateOtp(ctx.otp, body.token, body.otp);
+    const phone = validateOtp(ctx.otp, body.token, body.otp, request.ip);
     db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?) ON CONFLICT (phone) DO NOTHING').run(
       phone,
       isoNow(ctx.settings.now),

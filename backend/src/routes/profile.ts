@@ -1,11 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.js';
-import { formText, readForm, type AppContext } from '../http.js';
-import { sniffImageType } from '../pictures.js';
+import { formText, readForm, type AppContext, type FormSpec } from '../http.js';
+import { MAX_UPLOAD_BYTES, sniffImageType } from '../pictures.js';
 import { customerJson, type CustomerRow } from '../records.js';
 
 const MAX_FIELD = 200;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+// Bytes, so a value of MAX_FIELD characters in any script fits.
+const FIELD_BYTES = MAX_FIELD * 4;
+const PROFILE_FORM: FormSpec = {
+  fields: {
+    name: FIELD_BYTES,
+    email: FIELD_BYTES,
+    address: FIELD_BYTES,
+    city: FIELD_BYTES,
+    gender: FIELD_BYTES,
+    newUser: 16,
+  },
+  maxFields: 12,
+};
+const PHOTO_FORM: FormSpec = { fields: {}, maxFields: 0, file: { name: 'file', maxBytes: MAX_UPLOAD_BYTES } };
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -14,9 +29,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/customer/profile', async (request) => ({ data: customerJson(load(request.customerId)) }));
 
   app.post('/customer/profile', async (request) => {
-    const form = await readForm(request);
-    if (form.files.length > 0)
-      throw badRequest('the profile form takes no files; upload the photo separately');
+    const form = await readForm(request, PROFILE_FORM, ctx);
     // The app leaves out what it has no value for, so a missing entry clears that field.
     const text = (name: string): string | null => {
       const value = formText(form, name)?.trim();
@@ -38,8 +51,8 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/customer/profilePhoto', async (request) => {
-    const form = await readForm(request);
-    const file = form.files.find((f) => f.fieldname === 'file');
+    const form = await readForm(request, PHOTO_FORM, ctx);
+    const file = form.files[0];
     if (!file) throw badRequest('send the photo as the form part "file"');
     // The app declares every photo as application/octet-stream; the bytes decide.
     const type = sniffImageType(file.data);

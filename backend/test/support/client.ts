@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { recordFigure, testFile } from './figures.js';
 import { check, type Shape } from './shapes.js';
 import { parseStrict, plain, type Strict } from './strictJson.js';
@@ -30,7 +31,14 @@ export async function call(
   base: string,
   method: 'GET' | 'POST',
   relative: string,
-  options: { token?: string; json?: unknown; form?: FormData; headers?: Record<string, string> } = {},
+  options: {
+    token?: string;
+    json?: unknown;
+    form?: FormData;
+    headers?: Record<string, string>;
+    /** Another loopback address to send from (127.0.0.2, ...), as another client would. */
+    from?: string;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers['x-access-token'] = options.token;
@@ -41,12 +49,53 @@ export async function call(
   } else if (options.form) {
     body = options.form;
   }
-  const response = await fetch(base + relative, { method, headers, body });
+  const response =
+    options.from === undefined
+      ? await fetch(base + relative, { method, headers, body })
+      : await sendFrom(options.from, base + relative, method, headers, body);
   const text = await response.text();
   if (refused !== undefined && response.status >= 400 && response.status < 500) refused++;
   const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
   const json = isJson ? parseStrict(text) : null;
   return { status: response.status, headers: response.headers, text, json, body: plain(json) };
+}
+
+/** fetch has no way to pick the local address; node:http does. */
+async function sendFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | FormData | undefined,
+): Promise<Response> {
+  const request = new Request(url, { method, headers, body });
+  const bytes = Buffer.from(await request.arrayBuffer());
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(
+      url,
+      {
+        method,
+        localAddress,
+        headers: { ...Object.fromEntries(request.headers), 'content-length': String(bytes.length) },
+      },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const replyHeaders = new Headers();
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            if (typeof value === 'string') replyHeaders.set(name, value);
+          }
+          resolve(
+            new Response(Buffer.concat(chunks), { status: incoming.statusCode, headers: replyHeaders }),
+          );
+        });
+        incoming.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(bytes);
+  });
 }
 
 /** Asserts a 200 {"data": ...} answer and checks the data against a shape. */
@@ -62,11 +111,13 @@ export async function signIn(
   base: string,
   phone = '0771234567',
   otp = '1234',
+  from?: string,
 ): Promise<{ jwt: string; customer: any }> {
-  const request = await call(base, 'POST', 'customer/auth/otprequest', { json: { phone } });
+  const request = await call(base, 'POST', 'customer/auth/otprequest', { json: { phone }, from });
   assert.equal(request.status, 200, request.text);
   const answer = await call(base, 'POST', 'customer/auth/otpvalidate', {
     json: { token: request.body.data.token, otp },
+    from,
   });
   assert.equal(answer.status, 200, answer.text);
   return answer.body.data;
