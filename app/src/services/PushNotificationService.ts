@@ -11,13 +11,14 @@ export class PushNotificationService {
   /**
    * Permission (iOS only), token, upload, then the handlers. A failure before the handlers
    * ends it silently, with no handler installed by this run. The token is never written out.
+   * A device without a token (the web build) has nothing to upload: no request is sent.
    */
   async initialise(): Promise<void> {
     try {
       if (isIOS())
         await this.client.requestPermission({ sound: true, alert: true, badge: true, provisional: false });
       const token = await this.client.getToken();
-      await AuthService.instance.saveFcmToken(token);
+      if (token !== undefined) await AuthService.instance.saveFcmToken(token);
     } catch {
       return;
     }

@@ -16,7 +16,7 @@ import { getCurrentPosition, openAppSettings, type Position } from '@/platform/l
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { LoadingArea } from '@/ui/LoadingArea';
-import { longListProps } from '@/ui/longList';
+import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -32,6 +32,7 @@ export function SalonList({ route }: Props) {
   const [locationState, setLocationState] = useState<boolean | undefined>();
   const [businesses, setBusinesses] = useState<BusinessesForServiceTypesNotifier | undefined>();
   useNotifier(businesses);
+  const rows = useRowsNearView();
 
   async function _getCurrentLocation(): Promise<void> {
     let position: Position;
@@ -105,14 +106,16 @@ export function SalonList({ route }: Props) {
     content = (
       <FlatList
         {...longListProps}
+        {...rows.listProps}
         data={businesses.businesses}
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) =>
+        renderItem={({ item, index }) =>
           _buildBusinessCard(
             item,
             () => _onTap(item),
             <ShopCardFacts shop={item} from={origin} at={chosenTime} />,
+            rows.near(index),
           )
         }
       />
@@ -134,7 +137,12 @@ export function SalonList({ route }: Props) {
   );
 }
 
-function _buildBusinessCard(business: Business, onPress: () => void, facts: React.ReactNode) {
+function _buildBusinessCard(
+  business: Business,
+  onPress: () => void,
+  facts: React.ReactNode,
+  nearView: boolean,
+) {
   const rateCount = business.rateCount;
   return (
     <Pressable
@@ -145,7 +153,7 @@ function _buildBusinessCard(business: Business, onPress: () => void, facts: Reac
       testID="shop-card"
     >
       <NetworkImage
-        uri={pictureUrl('business/coverImage', business.id)}
+        uri={nearView ? pictureUrl('business/coverImage', business.id) : undefined}
         fallback={Assets.cover}
         contentFit="cover"
         style={styles.cover}
