@@ -77,9 +77,8 @@ function copyExport(from, to, oldUrl, newUrl) {
 // The last press, not the first: a list opened from the menu takes two, and the time between them
 // is the menu and the test driver, the same for any length of list.
 // On the way, the milestones of the list's one request, from the browser's resource timing (the
-// request sent, the reply's first byte, its last) and the app's own console lines (the response
-// line once the body is decoded, the body's line), so that a slow first row can be put down to its
-// step.
+// request sent, the reply's first byte, its last), so that a slow first row can be put down to its
+// step; and when the app's console lines for it (the response line, the body's line) are written.
 function initScript(customer) {
   return `
     if (!sessionStorage.getItem('__seeded')) {
@@ -89,16 +88,24 @@ function initScript(customer) {
       localStorage.setItem('__mobile', ${JSON.stringify(customer.mobile)});
     }
     let watch;
+    // The first row's marks are handed over once both the row is painted and the reply's body
+    // line is written (the app writes its console lines after the frame that draws the rows).
+    const finish = () => {
+      if (watch.marks.row === undefined || watch.marks.logged === undefined) return;
+      const { marks } = watch;
+      watch = undefined;
+      window.__firstRow = marks;
+    };
     const log = console.log;
     console.log = function (...args) {
       const line = args[0];
       if (watch === undefined || watch.pressed === undefined || typeof line !== 'string') return log.apply(this, args);
       const at = () => performance.now() - watch.pressed;
-      if (line.startsWith('RESPONSE[') && line.endsWith(watch.url)) watch.marks.decoded = at();
-      else if (watch.marks.decoded !== undefined && watch.marks.encoded === undefined) {
-        watch.marks.encoded = at();
+      if (line.startsWith('RESPONSE[') && line.endsWith(watch.url)) watch.marks.responseLine = at();
+      else if (watch.marks.responseLine !== undefined && watch.marks.logged === undefined) {
         log.apply(this, args);
         watch.marks.logged = at();
+        finish();
         return;
       }
       return log.apply(this, args);
@@ -122,8 +129,7 @@ function initScript(customer) {
             marks.replyIn = reply.responseEnd - pressed;
           }
           marks.row = performance.now() - pressed;
-          watch = undefined;
-          window.__firstRow = marks;
+          finish();
         });
       });
       observer.observe(document, { childList: true, subtree: true });
@@ -252,15 +258,14 @@ async function settledRows(page, selector) {
   }, selector);
 }
 
-// The steps of a first row, in order, as openList's marks name them.
+// The steps of a first row, in order, as openList's marks name them; the console lines come after.
 const STEPS = [
   ['sent', 'request sent', 'sent'],
   ['firstByte', "the reply's first byte in", '1st byte'],
   ['replyIn', 'whole reply in', 'reply in'],
-  ['decoded', 'reply decoded', 'decoded'],
-  ['encoded', 're-encoded for its console line', 're-encoded'],
-  ['logged', 'console line written', 'logged'],
   ['row', 'first row painted', 'row'],
+  ['responseLine', 'its RESPONSE line written', 'resp. line'],
+  ['logged', 'its body line written', 'body line'],
 ];
 
 async function openList(page, list, backend) {

@@ -94,9 +94,8 @@ const STEPS = [
   {
     screen: 'EditProfileScreen',
     open: (page) => page.getByRole('button', { name: 'Edit' }).click(),
-    // Two fetches of the profile: the form's notifier and the form's own load.
+    // One fetch of the profile: the form's load uses its notifier's.
     expects: (ctx) => [
-      once('GET', 'customer/profile'),
       once('GET', 'customer/profile'),
       once('GET', `customer/profilePhoto/${ctx.customerId}`),
     ],

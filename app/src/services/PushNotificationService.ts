@@ -1,3 +1,4 @@
+import { consoleLine } from '@/core/consoleLine';
 import { encodeJson } from '@/core/json';
 import { isIOS, type PushMessage, type PushMessagingClient } from '@/platform/pushMessaging';
 import { showToast } from '@/ui/toast';
@@ -23,12 +24,12 @@ export class PushNotificationService {
       return;
     }
     this.client.onMessage((message) => {
-      console.log('onMessage: ' + encodeJson(message));
+      consoleLine(() => 'onMessage: ' + encodeJson(message));
       const text = toastText(message);
       if (text !== undefined) showToast(text);
     });
-    this.client.onLaunch((message) => console.log('onLaunch: ' + encodeJson(message)));
-    this.client.onResume((message) => console.log('onResume: ' + encodeJson(message)));
+    this.client.onLaunch((message) => consoleLine(() => 'onLaunch: ' + encodeJson(message)));
+    this.client.onResume((message) => consoleLine(() => 'onResume: ' + encodeJson(message)));
   }
 }
 

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { Assets } from '@/assets';
+import { consoleLine } from '@/core/consoleLine';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { Business } from '@/models/Business';
@@ -41,11 +42,11 @@ export function SalonList({ route }: Props) {
     } catch (e) {
       // Refused, switched off or no fix: all the same to the customer.
       setLocationState(false);
-      console.log(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+      consoleLine(() => (e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
       return;
     }
-    console.log(String(position.latitude));
-    console.log(String(position.longitude));
+    consoleLine(() => String(position.latitude));
+    consoleLine(() => String(position.longitude));
     setLocationState(true);
     setBusinesses(
       new BusinessesForServiceTypesNotifier(cart.serviceTypeId, kind, position.latitude, position.longitude),
@@ -54,10 +55,10 @@ export function SalonList({ route }: Props) {
 
   useEffect(() => {
     // Its state is set once the location service answers.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+
     unawaited(_getCurrentLocation());
     const time = cart.newAppointment.scheduleTime;
-    console.log(time === undefined ? 'null' : formatDateTime(time, "yyyy-MM-dd'T'HH:mm:ss"));
+    consoleLine(() => (time === undefined ? 'null' : formatDateTime(time, "yyyy-MM-dd'T'HH:mm:ss")));
     // Runs once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
