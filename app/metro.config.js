@@ -8,7 +8,12 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// The navigation library's header pictures (back arrow, search, clear, close): every screen draws its
+// own header (headerShown is false), so they would ship and never show.
+const unshownPictures = /@react-navigation[\\/]elements[\\/]/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/\.png$/.test(moduleName) && unshownPictures.test(context.originModulePath)) return { type: 'empty' };
   // The web entry of react-native-svg also carries its XML and CSS readers (SvgXml, SvgUri, SvgCss);
   // the app and the star rating draw shapes only, so the web bundle takes the shapes alone.
   if (platform === 'web' && moduleName === 'react-native-svg')

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 // The phone module and its web stand-in side by side; the lint resolver sees both as the web file.
 // eslint-disable-next-line import/no-duplicates
@@ -6,7 +6,10 @@ import * as phone from './mapLauncher';
 // eslint-disable-next-line import/no-duplicates
 import * as web from './mapLauncher.web';
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
 
 const colomboFort = { latitude: 6.9271, longitude: 79.8612 };
 const shop = { latitude: 6.9344, longitude: 79.8428 };
@@ -31,10 +34,16 @@ describe('driving directions', () => {
   });
 });
 
+// The probe is what the native config declares: LSApplicationQueriesSchemes holds "comgooglemaps",
+// the Android manifest's <queries> an https VIEW intent.
 test.each([
-  ['installed', true, true],
-  ['missing', false, false],
-])('Google Maps %s on the phone: available is %s', async (_what, canOpen, available) => {
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
-  expect(await phone.isGoogleMapsAvailable()).toBe(available);
+  ['ios', 'comgooglemaps://', true],
+  ['ios', 'comgooglemaps://', false],
+  ['android', 'https://www.google.com/maps/', true],
+  ['android', 'https://www.google.com/maps/', false],
+] as const)('on %s, Google Maps is available when %s can be opened (%s)', async (os, probe, canOpen) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  const asked = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+  expect(await phone.isGoogleMapsAvailable()).toBe(canOpen);
+  expect(asked.mock.calls).toEqual([[probe]]);
 });

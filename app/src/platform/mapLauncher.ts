@@ -1,24 +1,18 @@
-import { getApps, showLocation } from 'react-native-map-link';
+import { Linking, Platform } from 'react-native';
 
+import { drivingDirectionsUrl } from './drivingDirections';
 import type { Position } from './location';
 import type { MapLauncherModule } from './mapLauncher.types';
 
-export async function isGoogleMapsAvailable(): Promise<boolean> {
-  const apps = await getApps({ appsWhiteList: ['google-maps'] });
-  return apps.some((app) => app.id === 'google-maps');
+// iOS tells an installed Google Maps by its own scheme (listed in LSApplicationQueriesSchemes, or
+// canOpenURL answers false). Android opens Google's address in the Google Maps app when it is
+// there and in a browser otherwise; the manifest's <queries> lets canOpenURL see either.
+export function isGoogleMapsAvailable(): Promise<boolean> {
+  return Linking.canOpenURL(Platform.OS === 'ios' ? 'comgooglemaps://' : 'https://www.google.com/maps/');
 }
 
 export async function openDrivingDirections(origin: Position, destination: Position): Promise<void> {
-  await showLocation({
-    app: 'google-maps',
-    directionsMode: 'car',
-    sourceLatitude: origin.latitude,
-    sourceLongitude: origin.longitude,
-    latitude: destination.latitude,
-    longitude: destination.longitude,
-    // Coordinates, not a place name, so the route ends at the shop's pin.
-    googleForceLatLon: true,
-  });
+  await Linking.openURL(drivingDirectionsUrl(origin, destination));
 }
 
 void ({ isGoogleMapsAvailable, openDrivingDirections } satisfies MapLauncherModule);

@@ -1,5 +1,5 @@
 // Driving directions in Google Maps as both builds offer them: mapLauncher.ts (the Google Maps
-// app through react-native-map-link) and its web stand-in are each checked against MapLauncherModule.
+// app through Linking) and its web stand-in are each checked against MapLauncherModule.
 
 import type { Position } from './location';
 

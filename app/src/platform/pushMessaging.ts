@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type {
   PermissionOptions,
@@ -10,8 +10,12 @@ import type {
 
 export type { PermissionOptions, PushHandler, PushMessage, PushMessagingClient } from './pushMessaging.types';
 
-export function isIOS(): boolean {
-  return Platform.OS === 'ios';
+/**
+ * Whether notifications need the customer's leave first: on iOS, and on Android from 13 (API 33),
+ * where an app that never asks for POST_NOTIFICATIONS shows nothing in the tray.
+ */
+export function asksNotificationPermission(): boolean {
+  return Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 33);
 }
 
 type FirebaseMessaging = typeof import('@react-native-firebase/messaging');
@@ -34,8 +38,15 @@ export class FirebasePushMessagingClient implements PushMessagingClient {
   private _onResume?: PushHandler;
   private _listening = false;
   private _launchAsked = false;
+  private _androidAnswer?: Promise<unknown>;
 
   async requestPermission(options: PermissionOptions): Promise<unknown> {
+    // Firebase answers "authorized" on Android without asking anything. The system's own request
+    // is made once a run: an answer given stands, and the next home screen does not ask again.
+    if (Platform.OS === 'android')
+      return (this._androidAnswer ??= PermissionsAndroid.request(
+        PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+      ));
     const { api, messaging } = await firebase();
     return api.requestPermission(messaging, options);
   }
@@ -79,4 +90,4 @@ export class FirebasePushMessagingClient implements PushMessagingClient {
 /** The one client of the run. */
 export const pushMessagingClient: PushMessagingClient = new FirebasePushMessagingClient();
 
-void ({ isIOS, pushMessagingClient } satisfies PushMessagingModule);
+void ({ asksNotificationPermission, pushMessagingClient } satisfies PushMessagingModule);

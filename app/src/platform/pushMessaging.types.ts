@@ -1,7 +1,7 @@
 // The push-messaging facility as both builds offer it: pushMessaging.ts (Firebase) and its
 // web stand-in are each checked against PushMessagingModule.
 
-/** Switches of the iOS notification permission request. */
+/** Switches of the iOS notification permission request (Android's has none). */
 export interface PermissionOptions {
   sound: boolean;
   alert: boolean;
@@ -27,6 +27,7 @@ export interface PushMessagingClient {
 }
 
 export interface PushMessagingModule {
-  isIOS(): boolean;
+  /** Whether the platform wants the notification permission asked for. */
+  asksNotificationPermission(): boolean;
   pushMessagingClient: PushMessagingClient;
 }

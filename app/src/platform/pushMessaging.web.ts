@@ -10,7 +10,7 @@ import type {
 
 export type { PermissionOptions, PushHandler, PushMessage, PushMessagingClient } from './pushMessaging.types';
 
-export function isIOS(): boolean {
+export function asksNotificationPermission(): boolean {
   return false;
 }
 
@@ -32,4 +32,4 @@ export class WebPushMessagingClient implements PushMessagingClient {
 
 export const pushMessagingClient: PushMessagingClient = new WebPushMessagingClient();
 
-void ({ isIOS, pushMessagingClient } satisfies PushMessagingModule);
+void ({ asksNotificationPermission, pushMessagingClient } satisfies PushMessagingModule);

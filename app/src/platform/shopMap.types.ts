@@ -1,4 +1,4 @@
-// The embedded map of a shop as both builds offer it: shopMap.tsx (react-native-maps, Google)
+// The embedded map of a shop as both builds offer it: shopMap.tsx (react-native-maps)
 // and its web stand-in are each checked against ShopMapModule.
 
 import type { ComponentType } from 'react';

@@ -1,49 +1,6 @@
-// react-native-maps blanks the page on web, and no map tiles are reachable from the web build,
-// so the browser shows a static panel: the shop's position with its marker in the middle.
+import type { ShopMapModule } from './shopMap.types';
+import { ShopMapPanel } from './ShopMapPanel';
 
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors } from '@/theme/colors';
-import { Icon } from '@/ui/Icon';
-
-import type { ShopMapModule, ShopMapProps } from './shopMap.types';
-
-export function ShopMap({ latitude, longitude, style }: ShopMapProps) {
-  const position = `${latitude}, ${longitude}`;
-  return (
-    <View
-      style={[styles.panel, style]}
-      role="img"
-      aria-label={`Map of the shop at ${position}`}
-      testID="shop-map"
-    >
-      <View style={[styles.road, styles.across]} />
-      <View style={[styles.road, styles.down]} />
-      <Icon name="place" size={40} color={colors.mapMarker} testID="shop-map-marker" />
-      <Text style={styles.position}>{position}</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: colors.mapLand,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  road: { position: 'absolute', backgroundColor: colors.surface },
-  across: { left: 0, right: 0, top: '58%', height: 10 },
-  down: { top: 0, bottom: 0, left: '38%', width: 10 },
-  position: {
-    marginTop: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 4,
-    backgroundColor: colors.surface,
-    color: colors.text,
-    fontSize: 13,
-  },
-});
+export const ShopMap = ShopMapPanel;
 
 void ({ ShopMap } satisfies ShopMapModule);

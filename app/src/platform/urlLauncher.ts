@@ -1,8 +1,15 @@
 import { Linking } from 'react-native';
 
-/** Opens an address (a tel:// number, a web page) when the device has something to open it with. */
+/**
+ * Opens an address (a tel:// number, a web page) when the device has something to open it with.
+ * False when it has not, or when opening fails: the caller tells the customer.
+ */
 export async function launchUrl(url: string): Promise<boolean> {
-  if (!(await Linking.canOpenURL(url))) return false;
-  await Linking.openURL(url);
-  return true;
+  try {
+    if (!(await Linking.canOpenURL(url))) return false;
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -125,12 +125,15 @@ test('without a device token nothing is uploaded, and messages are still handled
   expect(showToast).toHaveBeenCalledWith('A : B');
 });
 
+const iosSwitches = [{ sound: true, alert: true, badge: true, provisional: false }];
 test.each([
-  ['ios', [{ sound: true, alert: true, badge: true, provisional: false }]],
-  ['android', []],
-  ['web', []],
-])('permission is requested on iOS only: %s', async (os, expected) => {
+  ['ios', 17, iosSwitches],
+  ['android', 33, iosSwitches],
+  ['android', 32, []],
+  ['web', 0, []],
+])('permission is requested where the platform needs it: %s %s', async (os, version, expected) => {
   jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
   server.reply({ status: 200, body: {} });
   await new PushNotificationService(client).initialise();
   expect(client.permissions).toEqual(expected);

@@ -1,6 +1,10 @@
 import { consoleLine } from '@/core/consoleLine';
 import { encodeJson } from '@/core/json';
-import { isIOS, type PushMessage, type PushMessagingClient } from '@/platform/pushMessaging';
+import {
+  asksNotificationPermission,
+  type PushMessage,
+  type PushMessagingClient,
+} from '@/platform/pushMessaging';
 import { showToast } from '@/ui/toast';
 
 import { AuthService } from './AuthService';
@@ -10,13 +14,13 @@ export class PushNotificationService {
   constructor(readonly client: PushMessagingClient) {}
 
   /**
-   * Permission (iOS only), token, upload, then the handlers. A failure before the handlers
+   * Permission (iOS, Android 13+), token, upload, then the handlers. A failure before the handlers
    * ends it silently, with no handler installed by this run. The token is never written out.
    * A device without a token (the web build) has nothing to upload: no request is sent.
    */
   async initialise(): Promise<void> {
     try {
-      if (isIOS())
+      if (asksNotificationPermission())
         await this.client.requestPermission({ sound: true, alert: true, badge: true, provisional: false });
       const token = await this.client.getToken();
       if (token !== undefined) await AuthService.instance.saveFcmToken(token);

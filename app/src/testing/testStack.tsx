@@ -1,6 +1,6 @@
 // Helpers for component tests: the real stack and hosts, driven through navigationRef.
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppHosts, AppStack } from '@/main';
 import { navigationRef, onNavigationStateChange, type RouteName } from '@/navigation';
@@ -23,13 +23,6 @@ export function renderStack(initialRouteName: RouteName) {
 /** The route names on the stack, bottom first. */
 export function stackRoutes(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
-}
-
-/** Lets pending promise callbacks and the renders they cause run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
 }
 
 /**

@@ -33,9 +33,5 @@ export const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-// The same font family and file as the library's set, so the font is loaded and shipped once.
-export const Icon = createIconSet(
-  glyphs,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+// MaterialIcons' font cut down to the glyphs above (scripts/iconFont.mjs): the whole font is 350 KB.
+export const Icon = createIconSet(glyphs, 'material', require('../../assets/fonts/MaterialIcons.ttf'));

@@ -10,7 +10,7 @@ import * as mapLauncher from '@/platform/mapLauncher';
 import { AppointmentService } from '@/services/AppointmentService';
 import { EmployeeService } from '@/services/EmployeeService';
 import { appointmentRecord } from '@/testing/appointmentJson';
-import { deferred, renderStack, settle } from '@/testing/testStack';
+import { deferred, renderStack } from '@/testing/testStack';
 
 const staff: Record<number, string> = { 7: 'Asha', 9: 'Ruwan' };
 
@@ -38,9 +38,22 @@ async function openDetails(...answers: Appointment[]) {
       : getAppointment.mockResolvedValueOnce(answer),
   );
   renderStack('MyAppointments');
-  await settle();
   await act(async () => push('AppointmentDetailsScreen', { appointmentId: 12 }));
-  await settle();
+  if (answers.length > 0) await atRest();
+  else expect(await screen.findByText('Appointment Details')).toBeTruthy();
+}
+
+/**
+ * Waits until the screen is at rest: no spinner, and no control busy with its action unless that
+ * action is waiting on an alert the customer has to close.
+ */
+async function atRest() {
+  await waitFor(() => {
+    expect(screen.queryAllByTestId('loading')).toHaveLength(0);
+    const busy = screen.queryAllByRole('button', { busy: true }).length;
+    const alertOpen = screen.queryAllByText('Ok').length > 0;
+    expect(busy === 0 || alertOpen).toBe(true);
+  });
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -55,12 +68,12 @@ const actionButtons = () =>
 
 async function press(name: string) {
   fireEvent.press(button(name));
-  await settle();
+  await atRest();
 }
 
 async function type(reason: string) {
   fireEvent.changeText(screen.getByLabelText('Reason for cancelling'), reason);
-  await settle();
+  await waitFor(() => expect(screen.getByLabelText('Reason for cancelling').props.value).toBe(reason));
 }
 
 async function chooseStars(count: number) {
@@ -69,7 +82,9 @@ async function chooseStars(count: number) {
   for (let i = 0; i < count; i++)
     fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-  await settle();
+  await waitFor(() =>
+    expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe(`Rating: ${count} of 5 stars`),
+  );
 }
 
 describe('sections', () => {
@@ -137,10 +152,10 @@ describe('sections', () => {
     else expect(texts(testID)).toEqual(shown);
   });
 
-  test('while the fetch is under way the panel is empty', async () => {
+  test('while the fetch is under way the panel holds a spinner', async () => {
     getAppointment.mockReturnValue(new Promise<Appointment>(() => undefined));
     await openDetails();
-    expect(screen.getByText('Appointment Details')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByTestId('row-Name')).toBeNull();
     expect(screen.queryByTestId('actions')).toBeNull();
   });
@@ -285,19 +300,28 @@ describe('the cancel dialog', () => {
     await type('Running late');
     // The dialog's own "Back", not the screen's back arrow.
     fireEvent.press(screen.getByText('Back'));
-    await settle();
-    expect(screen.queryByText('Cancel Appointment')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Cancel Appointment')).toBeNull());
     expect(cancel).not.toHaveBeenCalled();
     expect(getAppointment).toHaveBeenCalledTimes(1);
     expect(texts('row-Status')).toEqual(['Status', 'Pending']);
   });
 });
 
+// Android 11+ answers canOpenURL('tel:') false unless the manifest's <queries> lists the dialler, and
+// a tablet has none: either way the customer is told, and nothing is thrown.
 test.each([
-  ['can', true, ['tel://+94112345678'], []],
-  ['cannot', false, [], ['Error: Could not launch 94112345678']],
-])('"Call Agent" when the device %s dial', async (_what, canOpen, opened, lines) => {
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+  ['can dial', async () => true, ['tel://+94112345678'], undefined],
+  ['cannot dial', async () => false, [], 'Could not launch 94112345678'],
+  [
+    'fails to answer',
+    async () => {
+      throw new Error('Could not resolve the intent');
+    },
+    [],
+    'Could not launch 94112345678',
+  ],
+])('"Call Agent" when the device %s', async (_what, canOpen, opened, message) => {
+  jest.spyOn(Linking, 'canOpenURL').mockImplementation(canOpen);
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   // Linking is a mock already: its calls would carry over from the case before.
   open.mockClear();
@@ -305,7 +329,14 @@ test.each([
   await press('Call Agent');
   expect(Linking.canOpenURL).toHaveBeenCalledWith('tel://+94112345678');
   expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
-  expect(logged.filter((l) => l.startsWith('Error:'))).toEqual(lines);
+  if (message === undefined) {
+    expect(screen.queryByText(/Could not launch/)).toBeNull();
+  } else {
+    expect(await screen.findByText(message)).toBeTruthy();
+    await press('Ok');
+    expect(screen.queryByText(message)).toBeNull();
+  }
+  expect(logged.filter((l) => l.startsWith('Error'))).toEqual([]);
   expect(getAppointment).toHaveBeenCalledTimes(1);
 });
 
@@ -324,7 +355,9 @@ describe('the rating sheet', () => {
     fireEvent(screen.getByTestId('rating-stars'), 'accessibilityAction', {
       nativeEvent: { actionName: 'activate' },
     });
-    await settle();
+    await waitFor(() =>
+      expect(screen.getByTestId('rating-stars').props.accessibilityLabel).toBe('Rating: 3 of 5 stars'),
+    );
     await press('Submit Feedback');
     expect(rate).toHaveBeenCalledWith(12, 3);
     expect(screen.getByText('Thank you!')).toBeTruthy();
@@ -388,8 +421,7 @@ describe('the rating sheet', () => {
     expect(rate).toHaveBeenCalledWith(12, 0);
     // The dimmed backdrop: what a tap outside or a swipe down does.
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
-    expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Submit Feedback' })).toBeNull());
     expect(getAppointment).toHaveBeenCalledTimes(1);
     expect(actionButtons()).toEqual(['Rate Business']);
   });
@@ -402,13 +434,17 @@ type HeldAction = {
   /** Opens the dialog or sheet that holds the button. */
   reach: () => Promise<void>;
   request: () => jest.SpyInstance;
+  /** How a failure is told: a toast with the failure's message, or (a launch the device refuses) an alert. */
+  told: { toast: string } | { alert: string };
 };
+const noConnection = { toast: 'No connection. Check your network and try again.' };
 const heldActions: HeldAction[] = [
   {
     name: 'Accept Suggested Time',
     fields: { suggestedTime: '2027-03-16T09:30:00Z' },
     reach: async () => undefined,
     request: () => jest.spyOn(AppointmentService.instance, 'acceptSuggestedTime'),
+    told: noConnection,
   },
   {
     name: 'Cancel Request',
@@ -418,12 +454,14 @@ const heldActions: HeldAction[] = [
       await type('Running late');
     },
     request: () => jest.spyOn(AppointmentService.instance, 'cancelAppointment'),
+    told: noConnection,
   },
   {
     name: 'Submit Feedback',
     fields: { status: 'completed' },
     reach: () => press('Rate Business'),
     request: () => jest.spyOn(AppointmentService.instance, 'rateBusiness'),
+    told: noConnection,
   },
   {
     name: 'Call Agent',
@@ -431,12 +469,13 @@ const heldActions: HeldAction[] = [
     reach: async () => undefined,
     // Linking is a mock already: its calls would carry over from the cases before.
     request: () => jest.spyOn(Linking, 'canOpenURL').mockClear(),
+    told: { alert: 'Could not launch 94112345678' },
   },
 ];
 
 test.each(heldActions)(
   'a second tap on "$name" while its request is under way sends nothing',
-  async ({ name, fields, reach, request }) => {
+  async ({ name, fields, reach, request, told }) => {
     const held = deferred<boolean>();
     const calls = request()
       .mockReturnValueOnce(held.promise)
@@ -446,16 +485,18 @@ test.each(heldActions)(
     const user = userEvent.setup();
     await user.press(button(name));
     await user.press(button(name));
-    await settle();
+    await waitFor(() => expect(button(name)).toBeBusy());
     await user.press(button(name));
-    await settle();
     expect(calls).toHaveBeenCalledTimes(1);
     expect(button(name)).toBeDisabled();
-    expect(button(name)).toBeBusy();
 
     held.reject(ApiError.network());
-    // Every failure is told the same way.
-    expect(await screen.findByText('No connection. Check your network and try again.')).toBeTruthy();
+    if ('toast' in told) {
+      expect(await screen.findByText(told.toast)).toBeTruthy();
+    } else {
+      expect(await screen.findByText(told.alert)).toBeTruthy();
+      await press('Ok');
+    }
     await waitFor(() => expect(button(name)).toBeEnabled());
     expect(button(name)).not.toBeBusy();
     fireEvent.press(button(name));

@@ -60,7 +60,9 @@ export function AppointmentDetailsScreen({ route }: Props) {
   }
 
   async function _makePhoneCall(number: string): Promise<void> {
-    if (!(await launchUrl(`tel://+${number}`))) throw new Error(`Could not launch ${number}`);
+    // A device without a dialler (a tablet, a simulator) says so, rather than doing nothing.
+    if (!(await launchUrl(`tel://+${number}`)))
+      await showAlert({ kind: 'error', text: `Could not launch ${number}` });
   }
 
   async function _showRateBusinessSheet(): Promise<void> {

@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Customer } from '@/models/Customer';
 import { syncReminders } from '@/reminders/appointmentReminders';
 import { ProfileService } from '@/services/ProfileService';
 import { appointmentRecord } from '@/testing/appointmentJson';
-import { renderStack, settle } from '@/testing/testStack';
+import { renderStack } from '@/testing/testStack';
 
 const notifications = jest.requireMock('expo-notifications') as { __scheduled: Map<string, unknown> };
 const secureStore = jest.requireMock('expo-secure-store') as { __store: Map<string, string> };
@@ -16,7 +16,7 @@ async function openProfile() {
     .spyOn(ProfileService.instance, 'getProfile')
     .mockResolvedValue(Object.assign(new Customer(), { id: 4, username: 'Nimal' }));
   renderStack('MyProfileScreen');
-  await settle();
+  await screen.findByRole('button', { name: 'Edit' });
 }
 
 const reminderSwitch = () => screen.getByRole('switch', { name: 'Appointment reminders' });
@@ -27,13 +27,12 @@ test('reminders are on at first; switched off, they are cancelled and the choice
   expect(notifications.__scheduled.size).toBe(2);
 
   await openProfile();
-  expect(reminderSwitch().props.value).toBe(true);
+  await waitFor(() => expect(reminderSwitch().props.value).toBe(true));
   fireEvent(reminderSwitch(), 'valueChange', false);
-  await settle();
-  expect(notifications.__scheduled.size).toBe(0);
+  await waitFor(() => expect(notifications.__scheduled.size).toBe(0));
   expect(secureStore.__store.get('__reminders')).toBe('off');
 
   screen.unmount();
   await openProfile();
-  expect(reminderSwitch().props.value).toBe(false);
+  await waitFor(() => expect(reminderSwitch().props.value).toBe(false));
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import * as Localization from 'expo-localization';
+import { Platform } from 'react-native';
 
 import { Config } from '@/config';
 import { ApiError } from '@/core/ApiError';
@@ -187,7 +189,17 @@ test('a shop that cannot load shows the error state; "Try again" asks once more 
   expect(getBusiness).toHaveBeenCalledTimes(2);
 });
 
+/** The build's maps key flag, as app.config.ts writes it into the embedded config. */
+function useMapsKey(given: boolean) {
+  // expoConfig itself cannot be replaced under jest-expo; its object can.
+  const config = Constants.expoConfig as { extra?: object };
+  config.extra = { googleMapsKey: given };
+}
+afterEach(() => delete (Constants.expoConfig as { extra?: object }).extra);
+
 describe('the map', () => {
+  beforeEach(() => useMapsKey(true));
+
   test.each([
     ['both coordinates', {}, true],
     ['no latitude', { latitude: null }, false],
@@ -239,6 +251,57 @@ describe('the map', () => {
     await waitFor(() => expect(maps).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(open.mock.calls).toEqual(opened));
     expect(position).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls).toEqual(opened);
+    expect(screen.queryByText('Could not open Google Maps')).toBeNull();
+  });
+
+  test('"Directions" that Google Maps cannot take tells the customer', async () => {
+    stubShop();
+    jest.spyOn(location, 'getCurrentPosition').mockResolvedValue({ latitude: 6.9271, longitude: 79.8612 });
+    jest.spyOn(mapLauncher, 'isGoogleMapsAvailable').mockResolvedValue(true);
+    jest.spyOn(mapLauncher, 'openDrivingDirections').mockRejectedValue(new Error('No Activity found'));
+    await openShop();
+    fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    expect(await screen.findByText('Could not open Google Maps')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByText('Could not open Google Maps')).toBeNull());
+  });
+
+  // A Google map without a key crashes Android ("API key not found") and stays blank on iOS.
+  test.each([
+    ['android', true, 'google'],
+    ['ios', true, 'google'],
+    ['ios', false, 'apple'],
+    ['android', false, 'panel'],
+  ] as const)('on %s with a maps key %s: %s map', async (os, key, shown) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    useMapsKey(key);
+    stubShop();
+    await openShop();
+    const maps = screen.queryAllByTestId('native-map');
+    if (shown === 'panel') {
+      expect(maps).toHaveLength(0);
+      expect(screen.getByLabelText('Map of the shop at 6.9344, 79.8428')).toBeTruthy();
+      expect(screen.getByText('6.9344, 79.8428')).toBeTruthy();
+    } else {
+      expect(maps).toHaveLength(1);
+      const { provider, initialCamera, initialRegion } = maps[0].props;
+      if (shown === 'google') {
+        expect(provider).toBe('google');
+        expect(initialCamera).toMatchObject({ center: { latitude: 6.9344, longitude: 79.8428 }, zoom: 14 });
+      } else {
+        // Apple's camera ignores a zoom level: the map is placed by a region around the shop.
+        expect(provider).toBeUndefined();
+        expect(initialCamera).toBeUndefined();
+        expect(initialRegion).toMatchObject({ latitude: 6.9344, longitude: 79.8428 });
+        expect(initialRegion.latitudeDelta).toBeGreaterThan(0.005);
+        expect(initialRegion.latitudeDelta).toBeLessThan(0.05);
+      }
+      expect(screen.getAllByTestId('native-map-marker').map((m) => m.props.coordinate)).toEqual([
+        { latitude: 6.9344, longitude: 79.8428 },
+      ]);
+    }
+    expect(screen.getByRole('button', { name: 'Directions' })).toBeTruthy();
   });
 });
 
