@@ -54,8 +54,6 @@ export function AppStack({ initialRouteName = 'Splash' }: { initialRouteName?: k
   );
 }
 
-export { AppHosts } from './AppHosts';
-
 // On web the hosts come with the later screens' chunk: nothing shows a toast, an alert, the overlay
 // or the picker before the splash has gone.
 const Hosts = later('AppHosts');
