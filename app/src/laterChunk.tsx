@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 type LaterScreens = typeof import('./laterScreens');
@@ -11,10 +11,11 @@ const requireLater = (): LaterScreens => require('./laterScreens');
 // so that frame waits for none of it; the phone build (and jest) evaluates them at start.
 const startScreens = Platform.OS === 'web' ? undefined : requireLater();
 let chunk: Promise<LaterScreens> | undefined;
+let loaded: LaterScreens | undefined = startScreens;
 
 /** Starts fetching the later screens (web); once is enough, and the phone build has them already. */
 export function loadLaterScreens(): Promise<LaterScreens> {
-  chunk ??= startScreens ? Promise.resolve(startScreens) : import('./laterScreens');
+  chunk ??= startScreens ? Promise.resolve(startScreens) : import('./laterScreens').then((m) => (loaded = m));
   return chunk;
 }
 
@@ -29,6 +30,14 @@ export function later(name: LaterName): ComponentType<object> {
       loadLaterScreens().then((m) => ({ default: m[name] as ComponentType<object> })),
     );
     screen = function LaterScreen(props: object) {
+      // Once the chunk is in, the screen itself: a lazy one suspends on its first render even then,
+      // and a screen's first render, thrown away, would already have sent its requests. Decided
+      // at mount, so a screen never changes under itself.
+      const [ready] = useState(() => loaded !== undefined);
+      if (ready) {
+        const Screen = loaded![name] as ComponentType<object>;
+        return <Screen {...props} />;
+      }
       return (
         <Suspense fallback={null}>
           <Loaded {...props} />
