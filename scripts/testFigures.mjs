@@ -14,6 +14,7 @@ const FIGURES = [
   'lock-out attempts made',
   'slow connections cut off',
   'uploads held open',
+  'chaos actions',
 ];
 
 if (process.argv[2] === 'reset') {

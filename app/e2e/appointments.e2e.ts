@@ -3,10 +3,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openMenuEntry } from './journeys';
 
-// Wall-clock times at the shop; far enough ahead that nothing expires during a run.
-const BOOKED = '2027-03-15 10:30:00';
-const SUGGESTED = '2027-03-20 16:45:00';
-
 /** From the home screen, through the list, to one appointment's details. */
 async function openAppointment(page: Page, id: number): Promise<void> {
   await openMenuEntry(page, 'My Appointments');
@@ -35,27 +31,29 @@ test('a booked appointment shows "Pending" in the list and in its details', asyn
   newCustomer,
   book,
   openAppAs,
+  shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
-  const earlier = await book(customer, { shopId: 21, scheduleTime: '2027-02-01 09:00:00' });
+  const [earlierTime, bookedTime] = [shopClock(10, '09:00'), shopClock(30, '10:30')];
+  const earlier = await book(customer, { shopId: 21, scheduleTime: earlierTime.text });
   const id = await book(customer, {
     shopId: 21,
-    scheduleTime: BOOKED,
+    scheduleTime: bookedTime.text,
     notes: 'Please use the side entrance.',
   });
   await openAppAs(customer);
   await openMenuEntry(page, 'My Appointments');
   const card = page.getByTestId(`appointment-${id}`);
   await expect(card).toContainText('Fort Fades');
-  await expect(card).toContainText('2027-03-15 10:30');
+  await expect(card).toContainText(bookedTime.listed);
   await expect(card).toContainText('Pending');
-  await expect(page.getByTestId(`appointment-${earlier}`)).toContainText('2027-02-01 09:00');
+  await expect(page.getByTestId(`appointment-${earlier}`)).toContainText(earlierTime.listed);
   await snap('appointments-list');
 
   await card.click();
   await expect(row(page, 'Status')).toContainText('Pending');
-  await expect(row(page, 'Schedule')).toContainText('15.03.2027 - 10:30');
+  await expect(row(page, 'Schedule')).toContainText(bookedTime.shown);
   await expect(row(page, 'Name')).toContainText('Nimal Perera');
   await expect(page.getByTestId('note-box')).toHaveText('Please use the side entrance.');
   await expect(actions(page).getByRole('button')).toHaveText(['Cancel', /Call Agent$/]);
@@ -70,15 +68,17 @@ test('the shop suggests a time: the green box and "Accept Suggested Time"; accep
   book,
   openAppAs,
   shop,
+  shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
-  const id = await book(customer, { shopId: 21, scheduleTime: BOOKED });
-  await shop(`appointments/${id}/suggest`, { time: SUGGESTED });
+  const suggested = shopClock(35, '16:45');
+  const id = await book(customer, { shopId: 21 });
+  await shop(`appointments/${id}/suggest`, { time: suggested.text });
   await openAppAs(customer);
   await openAppointment(page, id);
   await expect(page.getByTestId('suggestion-box')).toHaveText(
-    'Your agent have suggested to reschedule the appointment to 20-03-2027 16:45. Waiting for your confirmation...',
+    `Your agent have suggested to reschedule the appointment to ${suggested.suggested}. Waiting for your confirmation...`,
   );
   await page.getByTestId('actions').scrollIntoViewIfNeeded();
   await snap('appointment-details-suggested');
@@ -89,7 +89,7 @@ test('the shop suggests a time: the green box and "Accept Suggested Time"; accep
   );
   await snapOpened(page, snap, 'Success!!!', 'appointment-accepted-alert');
   await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(row(page, 'Schedule')).toContainText('20.03.2027 - 16:45');
+  await expect(row(page, 'Schedule')).toContainText(suggested.shown);
   await expect(page.getByTestId('suggestion-box')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Accept Suggested Time' })).toHaveCount(0);
   await expect(row(page, 'Status')).toContainText('Confirmed');
@@ -105,7 +105,7 @@ test('cancelling with a reason shows the cancelled state', async ({
   snap,
 }) => {
   const customer = await newCustomer();
-  const id = await book(customer, { shopId: 21, scheduleTime: BOOKED });
+  const id = await book(customer, { shopId: 21 });
   await openAppAs(customer);
   await openAppointment(page, id);
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -136,7 +136,7 @@ test('the shop completes one: four stars, "Thank you!", and the shop\'s rating a
   type Shop = { rating: number; rateCount: number };
   const customer = await newCustomer();
   // A shop no other test rates, so the change is this test's own.
-  const id = await book(customer, { shopId: 22, scheduleTime: BOOKED });
+  const id = await book(customer, { shopId: 22 });
   await shop(`appointments/${id}/confirm`);
   await shop(`appointments/${id}/complete`);
   const before = (await apiGet(customer, 'customer/business/22')) as Shop;
@@ -177,11 +177,12 @@ test('rejected and expired appointments show their state and no action', async (
   book,
   openAppAs,
   shop,
+  shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
-  const rejected = await book(customer, { shopId: 21, scheduleTime: BOOKED });
-  const expired = await book(customer, { shopId: 21, scheduleTime: '2027-03-16 11:00:00' });
+  const rejected = await book(customer, { shopId: 21 });
+  const expired = await book(customer, { shopId: 21, scheduleTime: shopClock(31, '11:00').text });
   await shop(`appointments/${rejected}/reject`, { reason: 'Fully booked that day' });
   await shop(`appointments/${expired}/expire`);
   await openAppAs(customer);
@@ -210,10 +211,11 @@ test('notifications from the shop show unread, open their appointment, read afte
   book,
   openAppAs,
   shop,
+  shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
-  const id = await book(customer, { shopId: 21, scheduleTime: BOOKED });
+  const id = await book(customer, { shopId: 21 });
   await openAppAs(customer);
   const dot = page.getByTestId('new-notifications-dot');
   await expect(page.getByText('Hi,')).toBeVisible();
@@ -225,7 +227,7 @@ test('notifications from the shop show unread, open their appointment, read afte
   await snap('notifications-empty');
 
   await shop(`appointments/${id}/confirm`);
-  await shop(`appointments/${id}/suggest`, { time: SUGGESTED });
+  await shop(`appointments/${id}/suggest`, { time: shopClock(35, '16:45').text });
   await page.getByRole('button', { name: 'Back' }).click();
   // The home screen asks again when the notifications close: both are unread now.
   await expect(dot).toHaveCount(1);

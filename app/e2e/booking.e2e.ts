@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Customer } from './fixtures';
+import { expect, test, type Customer, type ShopTime } from './fixtures';
 import { scrollTo } from './journeys';
 
 // Colombo Fort: the seed's Haircut shops lie around it; shop 22, second nearest, has two facilities.
@@ -10,7 +10,7 @@ test.use({ geolocation: colomboFort, permissions: ['geolocation'] });
 const SHOP_ID = 22;
 const HAIRCUT = 1;
 // A time far enough ahead that the appointment stays pending while the test reads it.
-const PICKED = '2031-03-04T10:30';
+const PICKED_DAYS_AHEAD = 30;
 
 type ApiGet = (customer: Customer, path: string) => Promise<unknown>;
 type EmployeeJson = { id: number; name: string };
@@ -39,11 +39,11 @@ async function shopOffer(apiGet: ApiGet, customer: Customer) {
 }
 
 /** Home → Hair → Haircut → a picked time → the shop list → the shop → "Book Now". */
-async function openServiceSelection(page: Page, shopName: string): Promise<void> {
+async function openServiceSelection(page: Page, picked: ShopTime, shopName: string): Promise<void> {
   await page.getByRole('button', { name: 'Hair', exact: true }).click();
   await page.getByRole('button', { name: 'Haircut', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByTestId('date-time-input').fill(PICKED);
+  await page.getByTestId('date-time-input').fill(picked.input);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: shopName, exact: true }).first().click();
   const book = page.getByRole('button', { name: 'Book Now' });
@@ -75,11 +75,13 @@ const myAppointments = async (apiGet: ApiGet, customer: Customer) =>
 
 test('a full booking from the home screen is stored as chosen, and a fresh home screen is left alone', async ({
   page,
+  shopClock,
   newCustomer,
   openAppAs,
   apiGet,
   snap,
 }) => {
+  const picked = shopClock(PICKED_DAYS_AHEAD, '10:30');
   const customer = await newCustomer('Amali Fernando');
   const { shop, services } = await shopOffer(apiGet, customer);
   // Two services, the first with two employees to pick in reverse order; two facilities.
@@ -92,7 +94,7 @@ test('a full booking from the home screen is stored as chosen, and a fresh home 
   const [employeeA, employeeB] = [first.employees[1]!, first.employees[0]!];
 
   await openAppAs(customer);
-  await openServiceSelection(page, shop.name);
+  await openServiceSelection(page, picked, shop.name);
   await tickBox(page, first.name).click();
   await page.getByRole('button', { name: `More of ${first.name}` }).click();
   await page.getByRole('button', { name: `More of ${first.name}` }).click();
@@ -125,7 +127,7 @@ test('a full booking from the home screen is stored as chosen, and a fresh home 
   const note = page.getByRole('textbox', { name: 'Special notes' });
   await note.fill('Please use the side door');
   await expect(page.getByText(`${first.name} (2)`)).toBeVisible();
-  await expect(page.getByText('04.03.2031 - 10:30')).toBeVisible();
+  await expect(page.getByText(picked.shown)).toBeVisible();
   await snap('booking-review');
 
   await page.getByRole('button', { name: 'Next' }).click();
@@ -155,7 +157,7 @@ test('a full booking from the home screen is stored as chosen, and a fresh home 
   const [booked] = stored;
   expect(booked!.business.id).toBe(SHOP_ID);
   expect(booked!.notes).toBe('Please use the side door');
-  expect(Date.parse(booked!.scheduleTime)).toBe(Date.parse(`${PICKED}:00+05:30`));
+  expect(Date.parse(booked!.scheduleTime)).toBe(picked.at);
   expect(
     booked!.gservices.map((s) => [s.id, s.appointment_gservice.quantity, s.appointment_gservice.employeeIds]),
   ).toEqual([
@@ -165,21 +167,23 @@ test('a full booking from the home screen is stored as chosen, and a fresh home 
   expect(booked!.facilities.map((f) => f.id)).toEqual([facilityA.id, facilityB.id]);
 
   // A new booking starts from an empty cart.
-  await openServiceSelection(page, shop.name);
+  await openServiceSelection(page, picked, shop.name);
   await expect(tickBox(page, first.name)).not.toBeChecked();
   await expect(tickBox(page, facilityA.name)).not.toBeChecked();
 });
 
 test('a double tap on "Confirm" stores one appointment; Confirm is inactive while it is sent', async ({
   page,
+  shopClock,
   newCustomer,
   openAppAs,
   apiGet,
 }) => {
+  const picked = shopClock(PICKED_DAYS_AHEAD, '10:30');
   const customer = await newCustomer();
   const { shop, services } = await shopOffer(apiGet, customer);
   await openAppAs(customer);
-  await openServiceSelection(page, shop.name);
+  await openServiceSelection(page, picked, shop.name);
   await bookOneServiceUpToConfirm(page, services[0]!);
 
   // Hold the request a moment, so every tap lands while it is under way.
@@ -202,15 +206,17 @@ test('a double tap on "Confirm" stores one appointment; Confirm is inactive whil
 
 test('a failed confirmation changes nothing, and "Confirm" sends it again', async ({
   page,
+  shopClock,
   newCustomer,
   openAppAs,
   apiGet,
   faults,
 }) => {
+  const picked = shopClock(PICKED_DAYS_AHEAD, '10:30');
   const customer = await newCustomer();
   const { shop, services } = await shopOffer(apiGet, customer);
   await openAppAs(customer);
-  await openServiceSelection(page, shop.name);
+  await openServiceSelection(page, picked, shop.name);
   await bookOneServiceUpToConfirm(page, services[0]!);
 
   // Scoped to this page's requests, so the parallel tests' bookings are left alone.
@@ -233,15 +239,17 @@ test('a failed confirmation changes nothing, and "Confirm" sends it again', asyn
 
 test('"Next" without a service shows the warning and stays', async ({
   page,
+  shopClock,
   newCustomer,
   openAppAs,
   apiGet,
   snap,
 }) => {
+  const picked = shopClock(PICKED_DAYS_AHEAD, '10:30');
   const customer = await newCustomer();
   const { shop } = await shopOffer(apiGet, customer);
   await openAppAs(customer);
-  await openServiceSelection(page, shop.name);
+  await openServiceSelection(page, picked, shop.name);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Your must select atleast one service')).toBeVisible();
   await modalShown(page);

@@ -7,19 +7,6 @@ import { openMenuEntry, toHaircutShops } from './journeys';
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
 test.use({ timezoneId: 'America/New_York', geolocation: COLOMBO, permissions: ['geolocation'] });
 
-const DAY = 24 * 60 * 60 * 1000;
-const SHIFT = 5.5 * 60 * 60 * 1000;
-
-/**
- * 10:30 at the shop (+05:30) on the weekday `days` from today, or the next weekday from it:
- * "2027-01-05 10:30:00". The backend takes bookings within the shop's hours only.
- */
-const shopDay = (days: number) => {
-  const day = new Date(Date.now() + SHIFT + days * DAY);
-  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() + 1);
-  return `${day.toISOString().slice(0, 10)} 10:30:00`;
-};
-
 test('My Appointments: the upcoming ones under "Upcoming", the past ones under "Past"', async ({
   page,
   request,
@@ -28,18 +15,20 @@ test('My Appointments: the upcoming ones under "Upcoming", the past ones under "
   book,
   shop,
   openAppAs,
+  shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
   // A customer cannot book days back, so the shop moves a booking there and the customer accepts.
-  const past = await book(customer, { shopId: 21, scheduleTime: shopDay(10) });
-  await shop(`appointments/${past}/suggest`, { time: shopDay(-5) });
+  const past = await book(customer, { shopId: 21, scheduleTime: shopClock(10, '10:30').text });
+  await shop(`appointments/${past}/suggest`, { time: shopClock(-5, '10:30').text });
   const accepted = await request.post(`${backend.apiUrl}customer/appointment/accept`, {
     headers: { 'x-access-token': customer.token },
     data: { appointmentId: past },
   });
   expect(accepted.status(), await accepted.text()).toBe(200);
-  const upcoming = await book(customer, { shopId: 21, scheduleTime: shopDay(20) });
+  const upcomingTime = shopClock(20, '10:30');
+  const upcoming = await book(customer, { shopId: 21, scheduleTime: upcomingTime.text });
   await openAppAs(customer, { realClock: true });
   await openMenuEntry(page, 'My Appointments');
 
@@ -55,7 +44,7 @@ test('My Appointments: the upcoming ones under "Upcoming", the past ones under "
   expect(upcomingBox!.y).toBeLessThan(upcomingCard!.y);
   expect(upcomingCard!.y).toBeLessThan(pastBox!.y);
   expect(pastBox!.y).toBeLessThan(pastCard!.y);
-  await expect(page.getByTestId(`appointment-${upcoming}`)).toContainText(shopDay(20).slice(0, 16));
+  await expect(page.getByTestId(`appointment-${upcoming}`)).toContainText(upcomingTime.listed);
   await snap('appointments-upcoming-and-past');
 });
 
@@ -66,10 +55,12 @@ test("a confirmed appointment downloads as an .ics file at the time the app show
   openAppAs,
   shop,
   apiGet,
+  shopClock,
   snap,
 }) => {
   const customer = await newCustomer();
-  const id = await book(customer, { shopId: 21, scheduleTime: '2027-03-15 10:30:00' });
+  const booked = shopClock(30, '10:30');
+  const id = await book(customer, { shopId: 21, scheduleTime: booked.text });
   await shop(`appointments/${id}/confirm`);
   const { name, address } = (await apiGet(customer, 'customer/business/21')) as {
     name: string;
@@ -78,7 +69,7 @@ test("a confirmed appointment downloads as an .ics file at the time the app show
   await openAppAs(customer, { realClock: true });
   await openMenuEntry(page, 'My Appointments');
   await page.getByTestId(`appointment-${id}`).click();
-  await expect(page.getByTestId('row-Schedule')).toContainText('15.03.2027 - 10:30');
+  await expect(page.getByTestId('row-Schedule')).toContainText(booked.shown);
   const shopBox = page.getByTestId('appointment-shop');
   await expect(shopBox).toContainText(name);
   await expect(shopBox).toContainText(address);
@@ -99,7 +90,7 @@ test("a confirmed appointment downloads as an .ics file at the time the app show
       `UID:appointment-${id}@veltra.lk`,
       'TZID:Asia/Colombo',
       'TZOFFSETTO:+0530',
-      'DTSTART;TZID=Asia/Colombo:20270315T103000',
+      `DTSTART;TZID=Asia/Colombo:${booked.ics}`,
       `SUMMARY:Appointment at ${escaped(name)}`,
       `LOCATION:${escaped(address)}`,
       'END:VCALENDAR',

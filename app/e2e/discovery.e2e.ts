@@ -30,6 +30,7 @@ async function openCategory(page: Page, name: string): Promise<void> {
 
 test('home → category → service type → time selection → shop list', async ({
   page,
+  shopClock,
   backend,
   newCustomer,
   openAppAs,
@@ -66,7 +67,7 @@ test('home → category → service type → time selection → shop list', asyn
   await expect(page.getByText('Schedule the appointment')).toBeVisible();
 
   await page.getByRole('button', { name: 'Next' }).click();
-  await field.fill('2031-03-04T10:30');
+  await field.fill(shopClock(30, '10:30').input);
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Available Salons')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Fort Fades' })).toBeVisible();
@@ -213,7 +214,7 @@ test('the red dot shows while a notification is unread and is gone once none is'
   snap,
 }) => {
   const customer = await newCustomer();
-  const id = await book(customer, { shopId: 21, scheduleTime: '2031-03-04 10:30:00' });
+  const id = await book(customer, { shopId: 21 });
   await shop(`appointments/${id}/confirm`);
 
   await openAppAs(customer);

@@ -9,6 +9,7 @@ import {
   test,
   type Customer,
   type FaultKind,
+  type ShopTime,
   uniqueMobile,
 } from './fixtures';
 import { openMenuEntry, scrollTo, toHaircutShops, toHaircutTime, toItemShops } from './journeys';
@@ -20,10 +21,6 @@ import { openMenuEntry, scrollTo, toHaircutShops, toHaircutTime, toItemShops } f
 
 const COLOMBO = { latitude: 6.9271, longitude: 79.8612 };
 test.use({ geolocation: COLOMBO, permissions: ['geolocation'] });
-
-// Far enough ahead that nothing expires during a run.
-const BOOKED = '2031-05-06 10:30:00';
-const SUGGESTED = '2031-05-07 16:45:00';
 
 type Ctx = {
   page: Page;
@@ -407,11 +404,11 @@ async function bookedServiceName(customer: Customer, apiGet: Ctx['apiGet']): Pro
 /** A customer with one appointment and an unread notification, for the screens that list them. */
 async function customerWithHistory(
   newCustomer: () => Promise<Customer>,
-  book: (customer: Customer, booking: { shopId: number; scheduleTime: string }) => Promise<number>,
+  book: (customer: Customer, booking: { shopId: number }) => Promise<number>,
   shop: (path: string, body?: Record<string, unknown>) => Promise<unknown>,
 ): Promise<Customer> {
   const customer = await newCustomer();
-  const id = await book(customer, { shopId: 21, scheduleTime: BOOKED });
+  const id = await book(customer, { shopId: 21 });
   await shop(`appointments/${id}/confirm`);
   return customer;
 }
@@ -472,11 +469,11 @@ async function openAppointment(page: Page, id: number): Promise<void> {
 }
 
 /** Home → Hair → Haircut → a picked time → shop 22 → one service → on to the confirmation, with a note. */
-async function upToConfirm(page: Page, shopName: string, note: string): Promise<void> {
+async function upToConfirm(page: Page, picked: ShopTime, shopName: string, note: string): Promise<void> {
   await page.getByRole('button', { name: 'Hair', exact: true }).click();
   await page.getByRole('button', { name: 'Haircut', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByTestId('date-time-input').fill('2031-03-04T10:30');
+  await page.getByTestId('date-time-input').fill(picked.input);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: shopName, exact: true }).first().click();
   await scrollTo(page, page.getByRole('button', { name: 'Book Now', exact: true }));
@@ -496,6 +493,7 @@ test('POST /api/customer/appointment (confirmation): a failed "Confirm" is told,
   newCustomer,
   openAppAs,
   apiGet,
+  shopClock,
   faults,
   pageProblems,
 }) => {
@@ -503,7 +501,7 @@ test('POST /api/customer/appointment (confirmation): a failed "Confirm" is told,
   const note = 'Please use the side door';
   const { name } = (await apiGet(customer, 'customer/business/22')) as { name: string };
   await openAppAs(customer);
-  await upToConfirm(page, name, note);
+  await upToConfirm(page, shopClock(30, '10:30'), name, note);
   const confirm = page.getByRole('button', { name: 'Confirm' });
   await expect(page.getByTestId('note-box')).toHaveText(note);
   // The cart as the confirmation shows it: every label and value row.
@@ -542,8 +540,7 @@ test('POST /api/customer/appointment/cancel (cancel dialog): a failed request is
 }) => {
   const customer = await newCustomer();
   const ids: number[] = [];
-  for (let i = 0; i < FAULT_KINDS.length; i++)
-    ids.push(await book(customer, { shopId: 21, scheduleTime: BOOKED }));
+  for (let i = 0; i < FAULT_KINDS.length; i++) ids.push(await book(customer, { shopId: 21 }));
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/customer/appointment/cancel')) sent.push(r.postData() ?? '');
@@ -592,6 +589,7 @@ test('POST /api/customer/appointment/accept (appointment details): a failed acce
   newCustomer,
   book,
   shop,
+  shopClock,
   openAppAs,
   faults,
   pageProblems,
@@ -599,8 +597,8 @@ test('POST /api/customer/appointment/accept (appointment details): a failed acce
   const customer = await newCustomer();
   const ids: number[] = [];
   for (let i = 0; i < FAULT_KINDS.length; i++) {
-    const id = await book(customer, { shopId: 21, scheduleTime: BOOKED });
-    await shop(`appointments/${id}/suggest`, { time: SUGGESTED });
+    const id = await book(customer, { shopId: 21 });
+    await shop(`appointments/${id}/suggest`, { time: shopClock(31, '16:45').text });
     ids.push(id);
   }
   await openAppAs(customer);
@@ -648,7 +646,7 @@ test('POST /api/customer/rateAppointment/:id (rate sheet): a failed rating is to
   const ids: number[] = [];
   for (let i = 0; i < FAULT_KINDS.length; i++) {
     // Shop 23: no other test rates it.
-    const id = await book(customer, { shopId: 23, scheduleTime: BOOKED });
+    const id = await book(customer, { shopId: 23 });
     await shop(`appointments/${id}/confirm`);
     await shop(`appointments/${id}/complete`);
     ids.push(id);
@@ -710,7 +708,7 @@ test('POST /api/notifications/read (notifications): a failed read leaves the car
 }) => {
   const customer = await newCustomer();
   for (let i = 0; i < FAULT_KINDS.length; i++) {
-    const id = await book(customer, { shopId: 21, scheduleTime: BOOKED });
+    const id = await book(customer, { shopId: 21 });
     await shop(`appointments/${id}/confirm`);
   }
   const notifications = (await apiGet(customer, 'customer/notifications')) as { id: number }[];

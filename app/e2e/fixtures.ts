@@ -29,13 +29,60 @@ export type PageFaults = {
 
 export type Booking = {
   shopId: number;
-  /** Wall-clock "yyyy-MM-dd HH:mm:ss". */
-  scheduleTime: string;
+  /** Wall-clock "yyyy-MM-dd HH:mm:ss"; unset, the weekday 30 days after the backend's clock at 10:30. */
+  scheduleTime?: string;
   notes?: string;
 };
 
+/** A wall-clock time at the shops (+05:30), as each place writes it. */
+export type ShopTime = {
+  /** "yyyy-MM-dd HH:mm:ss", as bookings and the shop controls take it. */
+  text: string;
+  /** "yyyy-MM-dd HH:mm", as My Appointments lists it. */
+  listed: string;
+  /** "dd.MM.yyyy - HH:mm", as the details and the confirmation show it. */
+  shown: string;
+  /** "dd-MM-yyyy HH:mm", as the suggestion box writes it. */
+  suggested: string;
+  /** "yyyy-MM-ddTHH:mm", as the web date-time field takes it. */
+  input: string;
+  /** "yyyyMMddTHHmmss", as a calendar file writes it. */
+  ics: string;
+  /** The instant, in milliseconds. */
+  at: number;
+};
+
+const SHOP_OFFSET_MS = (5 * 60 + 30) * 60_000;
+
+/**
+ * The time of day ("HH:mm") at the shops on the weekday some days after the given instant, or the
+ * next weekday from it: the backend takes bookings within the shop's hours only.
+ */
+export function shopTime(now: number, daysAhead: number, time: string): ShopTime {
+  const [hours, minutes] = time.split(':').map(Number) as [number, number];
+  const day = new Date(now + SHOP_OFFSET_MS + daysAhead * 86_400_000);
+  while (day.getUTCDay() === 0 || day.getUTCDay() === 6) day.setUTCDate(day.getUTCDate() + 1);
+  const wall = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours, minutes);
+  const iso = new Date(wall).toISOString();
+  const [y, mo, d, hm] = [iso.slice(0, 4), iso.slice(5, 7), iso.slice(8, 10), iso.slice(11, 16)];
+  return {
+    text: `${y}-${mo}-${d} ${hm}:00`,
+    listed: `${y}-${mo}-${d} ${hm}`,
+    shown: `${d}.${mo}.${y} - ${hm}`,
+    suggested: `${d}-${mo}-${y} ${hm}`,
+    input: `${y}-${mo}-${d}T${hm}`,
+    ics: `${y}${mo}${d}T${hm.replace(':', '')}00`,
+    at: wall - SHOP_OFFSET_MS,
+  };
+}
+
 type Fixtures = {
   backend: Backend;
+  /**
+   * Times some days after the backend's clock (read once per test from its Date header), so a
+   * booking lies ahead for as long as the tests are run.
+   */
+  shopClock: (daysAhead: number, time: string) => ShopTime;
   /** Every access token of the test: none may reach the console, an address or other storage. */
   secrets: string[];
   /** Signs a new customer in through the API and completes the sign-up (name, gender, city). */
@@ -97,6 +144,13 @@ export const test = base.extend<Fixtures>({
       otpCode: env.E2E_OTP_CODE!,
       adminSecret: env.E2E_ADMIN_SECRET!,
     });
+  },
+
+  shopClock: async ({ request, backend }, use) => {
+    const response = await request.get(`${backend.apiUrl}categories`);
+    const now = Date.parse(response.headers()['date'] ?? '');
+    if (Number.isNaN(now)) throw new Error('the backend sent no Date header');
+    await use((daysAhead, time) => shopTime(now, daysAhead, time));
   },
 
   secrets: async ({}, use) => {
@@ -239,8 +293,8 @@ export const test = base.extend<Fixtures>({
     });
   },
 
-  book: async ({ request, backend, apiGet }, use) => {
-    await use(async (customer, { shopId, scheduleTime, notes }) => {
+  book: async ({ request, backend, apiGet, shopClock }, use) => {
+    await use(async (customer, { shopId, scheduleTime = shopClock(30, '10:30').text, notes }) => {
       type Listed = { id: number; employees?: { id: number }[] };
       const [service] = (await apiGet(customer, `service?businessId=${shopId}&serviceTypeId=1`)) as Listed[];
       const shop = (await apiGet(customer, `customer/business/${shopId}`)) as {

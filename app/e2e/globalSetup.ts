@@ -56,10 +56,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_FAULT_LOG = faultLog;
 
   return async () => {
-    const injected = existsSync(faultLog)
-      ? readFileSync(faultLog, 'utf8').split('\n').filter(Boolean).length
-      : 0;
-    recordFigure('faults injected', 'browser', injected);
+    // Only a run whose tests set faults counts them: the chaos run, on this set-up too, records its own.
+    if (existsSync(faultLog)) {
+      const injected = readFileSync(faultLog, 'utf8').split('\n').filter(Boolean).length;
+      recordFigure('faults injected', 'browser', injected);
+    }
     await stopBackend(child);
     rmSync(work, { recursive: true, force: true });
   };

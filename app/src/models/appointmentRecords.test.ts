@@ -1,5 +1,6 @@
 import { decodeJson } from '@/core/json';
 import { parseData } from '@/core/responseBody';
+import { describeZone } from '@/testing/zones';
 
 import { Appointment, AppointmentStatus } from './Appointment';
 import { Business } from './Business';
@@ -10,12 +11,14 @@ import { MNotification } from './MNotification';
 import { ParseError } from './parse';
 
 // Every check reads the wall-clock fields through formatting, and the suite runs under
-// TZ=UTC and TZ=America/New_York: a value that went through the device zone differs.
+// TZ=UTC and TZ=America/New_York (describeZone): a value that went through the device zone differs.
 const FULL = 'yyyy-MM-dd HH:mm:ss.SSS';
 const wallClock = (value: DateTime | undefined) =>
   value === undefined ? undefined : formatDateTime(value, FULL);
 const appointment = (text: string) => Appointment.fromJson(decodeJson(text));
 const notification = (text: string) => MNotification.fromJson(decodeJson(text));
+
+describeZone();
 
 describe('backend date-times, shifted by +05:30', () => {
   test.each([

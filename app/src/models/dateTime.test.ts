@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { describeZone } from '@/testing/zones';
+
 import { BACKEND_SHIFT_MS, parseDateTime } from './dateTime';
 
 // The accepted form as one regular expression, and the engine's own calendar: a second reading
@@ -34,6 +36,8 @@ function reference(text: string): number | undefined {
   }
   return date.getTime() - FOUR_CENTURIES_MS - offset + BACKEND_SHIFT_MS;
 }
+
+describeZone();
 
 describe('parseDateTime against the accepted form as a regular expression', () => {
   const digits = (n: number) =>

@@ -1,4 +1,5 @@
 import { appointmentRecord } from '@/testing/appointmentJson';
+import { describeZone } from '@/testing/zones';
 
 import { calendarEvent, type CalendarEvent } from './calendarEvent';
 import { parseDateTime } from './dateTime';
@@ -12,6 +13,8 @@ function unfolded(text: string): string[] {
   expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
   return text.replace(/\r\n /g, '').split('\r\n').slice(0, -1);
 }
+
+describeZone();
 
 test('a confirmed appointment, as the file a calendar opens', () => {
   const event = calendarEvent(

@@ -1,3 +1,5 @@
+import { describeZone } from '@/testing/zones';
+
 import { BusinessHour } from './BusinessHour';
 import { parseDateTime } from './dateTime';
 import { isClosedAt } from './openingHours';
@@ -14,6 +16,8 @@ const shop = hours({
   sunday_from: null,
   sunday_to: null,
 });
+
+describeZone();
 
 test.each([
   ['a weekday, mid-morning', shop, '2027-03-15 10:30', false],

@@ -1,3 +1,5 @@
+import { describeZone } from '@/testing/zones';
+
 import {
   confirmedValue,
   earliestMinute,
@@ -10,6 +12,8 @@ import {
 
 // Local wall-clock times, built from fields so the cases read the same under any TZ.
 const at = (h: number, m: number, s = 0, ms = 0, day = 20) => new Date(2026, 11, day, h, m, s, ms);
+
+describeZone();
 
 describe('earliest minute and confirmed values', () => {
   test.each([

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { describeZone } from '@/testing/zones';
+
 import { DateTimePickerHost, pickDateTime } from './dateTimePicker.web';
 
 const at = (h: number, m: number, s = 0, day = 20) => new Date(2026, 11, day, h, m, s);
@@ -21,6 +23,8 @@ async function open(earliest: Date) {
   // Wrapped: an async function would wait for the pick itself.
   return { result };
 }
+
+describeZone();
 
 describe('the web date-time field', () => {
   test('starts at the earliest whole minute, which is also its minimum', async () => {

@@ -4,6 +4,7 @@ import { AppointmentService } from '@/services/AppointmentService';
 import { AuthService } from '@/services/AuthService';
 import { appointmentJson } from '@/testing/appointmentJson';
 import { RecordingServer } from '@/testing/recordingServer';
+import { describeZone } from '@/testing/zones';
 
 import { cancelAllReminders, setRemindersEnabled, syncReminders } from './appointmentReminders';
 
@@ -37,6 +38,8 @@ const both = (id: number, at: number) => ({
   [`appointment-reminder:${id}:day`]: at - DAY,
   [`appointment-reminder:${id}:hour`]: at - HOUR,
 });
+
+describeZone();
 
 beforeEach(async () => {
   await setRemindersEnabled(true);

@@ -5,6 +5,7 @@ import { Facility } from '@/models/Facility';
 import { GService } from '@/models/GService';
 import { formParts, RecordingServer } from '@/testing/recordingServer';
 import { consoleLines, describeStatusRules } from '@/testing/serviceRules';
+import { describeZone } from '@/testing/zones';
 
 import { AppointmentService } from './AppointmentService';
 
@@ -28,6 +29,8 @@ function booking(fields: { notes?: string; gServices: GService[]; facilities?: n
     facilities: (fields.facilities ?? []).map((id) => Facility.fromJson({ id, name: `Facility ${id}` })),
   });
 }
+
+describeZone();
 
 describe('createAppointment', () => {
   test.each([
