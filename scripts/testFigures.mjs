@@ -9,6 +9,7 @@ const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'tmp',
 const FIGURES = [
   'fuzz cases run',
   'faults injected',
+  'moderate accessibility findings',
   'probes refused',
   'brute-force attempts made',
   'lock-out attempts made',

@@ -354,6 +354,13 @@ async function expectAccessible(page: Page, screen: string, coveredLayer?: strin
   // but loses its dialog role; audit that layer on its own snap, before it is covered.
   if (coveredLayer) audit = audit.exclude(`[aria-modal="true"][aria-label="${coveredLayer}"]:not([role])`);
   const { violations } = await audit.analyze();
+  // Moderate and minor findings are told, not failed: counted for the figures of the run.
+  if (process.env.E2E_AXE_LOG) {
+    const lines = [`audit\t${screen}`];
+    for (const v of violations.filter((v) => v.impact === 'moderate'))
+      for (const n of v.nodes) lines.push(`moderate\t${screen}\t${v.id}\t${n.target.join(' ')}`);
+    appendFileSync(process.env.E2E_AXE_LOG, lines.join('\n') + '\n');
+  }
   const grave = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

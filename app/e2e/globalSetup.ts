@@ -54,12 +54,30 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // One line per fault a test sets; counted for the figures at the end of the test command.
   const faultLog = path.join(work, 'faults.log');
   process.env.E2E_FAULT_LOG = faultLog;
+  // One line per accessibility audit and per moderate finding.
+  const axeLog = path.join(work, 'axe.log');
+  process.env.E2E_AXE_LOG = axeLog;
 
   return async () => {
     // Only a run whose tests set faults counts them: the chaos run, on this set-up too, records its own.
     if (existsSync(faultLog)) {
       const injected = readFileSync(faultLog, 'utf8').split('\n').filter(Boolean).length;
       recordFigure('faults injected', 'browser', injected);
+    }
+    // Likewise only a run that audited pages counts their moderate findings.
+    if (existsSync(axeLog)) {
+      const lines = readFileSync(axeLog, 'utf8').split('\n');
+      const moderate = lines.filter((line) => line.startsWith('moderate\t'));
+      recordFigure('moderate accessibility findings', 'browser', moderate.length);
+      const byRule = new Map<string, number>();
+      for (const line of moderate) {
+        const rule = line.split('\t')[2]!;
+        byRule.set(rule, (byRule.get(rule) ?? 0) + 1);
+      }
+      console.log(
+        `accessibility: serious or critical findings fail their test; ${moderate.length} moderate` +
+          [...byRule].map(([rule, n]) => `, ${rule}: ${n}`).join(''),
+      );
     }
     await stopBackend(child);
     rmSync(work, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 
 import { validateApiUrl } from './config';
 import { later } from './laterChunk';
@@ -118,6 +119,6 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
-  errorTitle: { fontSize: 22, fontWeight: 'bold', marginBottom: 12 },
-  errorText: { fontSize: 15, color: colors.error, textAlign: 'center' },
+  errorTitle: { fontSize: font(22), fontWeight: 'bold', marginBottom: 12 },
+  errorText: { fontSize: font(15), color: colors.error, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { ModalSheet } from '@/ui/ModalSheet';
 
 type Props = { onCancel: () => void; onConfirm: () => void; children: ReactNode };
@@ -31,7 +32,7 @@ function Action({ label, onPress }: { label: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 18,
+    fontSize: font(18),
     fontWeight: 'bold',
     color: colors.text,
     paddingHorizontal: spacing.lg,
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   action: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  actionText: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  actionText: { color: colors.primary, fontSize: font(16), fontWeight: '600' },
 });

@@ -5,6 +5,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 
 import type { ShopMapProps } from './shopMap.types';
@@ -43,6 +44,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.surface,
     color: colors.text,
-    fontSize: 13,
+    fontSize: font(13),
   },
 });

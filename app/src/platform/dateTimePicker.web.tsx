@@ -7,6 +7,7 @@ import { createElement, useState, type ChangeEvent, type CSSProperties } from 'r
 import { useNotifier } from '@/core/useNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 
 import {
   confirmedValue,
@@ -61,7 +62,7 @@ void ({ pickDateTime, DateTimePickerHost } satisfies DateTimePickerModule);
 const inputStyle: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
-  fontSize: 18,
+  fontSize: font(18),
   // The page's body font is the browser's serif default; match the app's text instead.
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   padding: spacing.md,

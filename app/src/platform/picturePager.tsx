@@ -6,7 +6,7 @@ import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 import type { PicturePagerModule, PicturePagerProps } from './picturePager.types';
 
 /** zoom-toolkit's Gallery: pinch and double-tap zoom, swipes between pages, bounce at the ends. */
-export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>) {
+export function PicturePager<T>({ data, renderPage, onPageChange, ref }: PicturePagerProps<T>) {
   const gallery = useRef<GalleryRefType>(null);
   useImperativeHandle(ref, () => ({ setIndex: (page) => gallery.current?.setIndex(page) }), []);
   return (
@@ -17,6 +17,7 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
         initialIndex={0}
         keyExtractor={(_item, page) => `page-${page}`}
         renderItem={renderPage}
+        onIndexChange={onPageChange}
       />
     </GestureHandlerRootView>
   );

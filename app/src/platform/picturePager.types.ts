@@ -14,6 +14,8 @@ export type PicturePagerProps<T> = {
   data: T[];
   /** A page's content, zoomable by the pager. */
   renderPage(item: T, page: number): ReactElement;
+  /** Told the page shown after every swipe or jump. */
+  onPageChange?(page: number): void;
   ref?: Ref<PicturePagerHandle>;
 };
 

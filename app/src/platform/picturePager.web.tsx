@@ -74,7 +74,7 @@ type Gesture = {
   lastTap?: Point & { at: number };
 };
 
-export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>) {
+export function PicturePager<T>({ data, renderPage, onPageChange, ref }: PicturePagerProps<T>) {
   const { width, height } = useWindowDimensions();
   const last = data.length - 1;
   const [page, setPageState] = useState(0);
@@ -102,6 +102,7 @@ export function PicturePager<T>({ data, renderPage, ref }: PicturePagerProps<T>)
   const goTo = (target: number, animated: boolean) => {
     const to = clamp(target, 0, Math.max(0, now.current.last));
     if (to !== now.current.page) setZoom(NO_ZOOM);
+    if (to !== now.current.page) onPageChange?.(to);
     now.current.page = to;
     setPageState(to);
     const toValue = -to * now.current.width;

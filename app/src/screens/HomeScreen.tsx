@@ -14,6 +14,7 @@ import { NotificationService } from '@/services/NotificationService';
 import { PushNotificationService } from '@/services/PushNotificationService';
 import { categoryCardColors, colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { ModalSheet } from '@/ui/ModalSheet';
@@ -197,9 +198,9 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.alertRed },
   iconDot: { position: 'absolute', top: 2, left: 2 },
   entryDot: { marginLeft: spacing.sm },
-  greeting: { color: colors.onPrimary, fontSize: 34, fontWeight: 'bold' },
-  question: { color: colors.onPrimary, fontSize: 17, marginTop: 6 },
-  sectionTitle: { fontSize: 22, fontWeight: 'bold', color: colors.text, marginBottom: 16 },
+  greeting: { color: colors.onPrimary, fontSize: font(34, 48), fontWeight: 'bold' },
+  question: { color: colors.onPrimary, fontSize: font(17), marginTop: 6 },
+  sectionTitle: { fontSize: font(22), fontWeight: 'bold', color: colors.text, marginBottom: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingBottom: 72 },
   card: {
     width: '48%',
@@ -220,7 +221,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginBottom: spacing.sm,
   },
-  cardName: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 16 },
+  cardName: { color: colors.onPrimary, fontWeight: 'bold', fontSize: font(16) },
   cardPicture: { width: '100%', height: 80, borderRadius: 8 },
   fab: {
     position: 'absolute',
@@ -252,5 +253,5 @@ const styles = StyleSheet.create({
   },
   menuEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12 },
   menuEntryPressed: { backgroundColor: colors.lightPurple },
-  menuText: { fontSize: 16, color: colors.text },
+  menuText: { fontSize: font(16), color: colors.text },
 });

@@ -18,8 +18,8 @@ export const colors = {
   /** Captions and icons that should recede. */
   textDim: '#757575',
   textFaint: '#616161',
-  /** Placeholders and grey notes. */
-  hint: '#9E9E9E',
+  /** Placeholders, grey notes and the toast's ground: the lightest grey white or grey text stays readable on (4.6:1). */
+  hint: '#757575',
   onPrimary: '#FFFFFF',
   surface: '#FFFFFF',
   /** Read-only fields and bands. */
@@ -29,8 +29,13 @@ export const colors = {
   border: '#BDBDBD',
   divider: '#E0E0E0',
   error: '#D32F2F',
-  /** The unread dot and the code screen's error line. */
+  /** The unread dot (an error line takes `error`: this red is too light for text on white). */
   alertRed: '#F44336',
+  /**
+   * Laid over the gradient behind the headers' white texts: the gradient's light purples leave white
+   * text at 2.4:1; through this shade it reads at 5:1 or better.
+   */
+  headerShade: 'rgba(74,20,140,0.5)',
   success: '#43A047',
   warning: '#FB8C00',
   danger: '#E53935',

@@ -13,6 +13,7 @@ import {
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 
 type FieldProps = {
   /** Shown above the box; absent for a field whose hint says enough. */
@@ -52,6 +53,8 @@ type TextFieldProps = {
   /** A multi-line field this many lines high. */
   lines?: number;
   error?: string;
+  /** Enter (the keyboard's return key) runs it: the form's main action. */
+  onSubmit?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
@@ -70,6 +73,7 @@ export function TextField({
   readOnly = false,
   lines,
   error,
+  onSubmit,
   testID,
   style,
   inputStyle,
@@ -89,10 +93,13 @@ export function TextField({
         multiline={lines !== undefined}
         numberOfLines={lines}
         aria-label={label}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
+        submitBehavior={onSubmit ? 'blurAndSubmit' : undefined}
         testID={testID}
         style={[
           fieldStyles.input,
-          lines !== undefined ? { minHeight: lines * 22 + 22, textAlignVertical: 'top' } : null,
+          lines !== undefined ? { minHeight: lines * font(22) + 22, textAlignVertical: 'top' } : null,
           inputStyle,
           readOnly ? fieldStyles.readOnly : null,
           error ? fieldStyles.inputError : null,
@@ -110,7 +117,7 @@ export const fieldStyles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
     paddingVertical: 11,
-    fontSize: 16,
+    fontSize: font(16),
     color: colors.text,
   },
   readOnly: { backgroundColor: colors.panel, color: colors.textFaint },
@@ -119,6 +126,6 @@ export const fieldStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
-  caption: { fontSize: 12, color: colors.textDim, marginBottom: spacing.xs, marginLeft: spacing.xs },
-  error: { color: colors.error, fontSize: 13, marginTop: spacing.xs, marginLeft: spacing.xs },
+  caption: { fontSize: font(12), color: colors.textDim, marginBottom: spacing.xs, marginLeft: spacing.xs },
+  error: { color: colors.error, fontSize: font(13), marginTop: spacing.xs, marginLeft: spacing.xs },
 });

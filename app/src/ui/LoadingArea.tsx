@@ -7,6 +7,7 @@ import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 
 import { RoundedButton } from './RoundedButton';
 
@@ -66,6 +67,6 @@ export function LoadingArea({
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   fill: { flex: 1, minHeight: 120 },
-  message: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginBottom: spacing.md },
+  message: { color: colors.textMuted, fontSize: font(15), textAlign: 'center', marginBottom: spacing.md },
   retry: { minWidth: 140 },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Notifier } from '@/core/Notifier';
 import { useNotifier } from '@/core/useNotifier';
+import { font } from '@/theme/typography';
 
 export type LoadingConfig = {
   indicatorSize: number;
@@ -130,5 +131,5 @@ export function LoadingOverlayHost() {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
   box: { padding: 15, alignItems: 'center' },
-  status: { marginTop: 10, fontSize: 15 },
+  status: { marginTop: 10, fontSize: font(15) },
 });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
@@ -64,11 +64,57 @@ export function ModalSheet({
           // Nothing to press for assistive technology when a tap outside does nothing.
           aria-hidden={!onClose}
         />
-        <View style={[boxStyle, style]} role={role} aria-label={label}>
+        <SheetBox style={[boxStyle, style]} role={role} label={label}>
           {children}
-        </View>
+        </SheetBox>
       </View>
     </Modal>
+  );
+}
+
+const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The box itself. In a browser the keyboard's focus moves into it as it opens (to its first control,
+ * unless one took focus already); the modal keeps it inside and gives it back to the opener on close.
+ */
+function SheetBox({
+  style,
+  role,
+  label,
+  children,
+}: {
+  style: StyleProp<ViewStyle>;
+  role: NonNullable<Props['role']>;
+  label: string;
+  children: ReactNode;
+}) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    // On web a View's ref is its DOM element.
+    const element = box.current as unknown as HTMLElement | null;
+    if (!element || typeof element.querySelector !== 'function') return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!element.contains(document.activeElement)) {
+      const first = element.querySelector<HTMLElement>(FOCUSABLE);
+      if (first) first.focus();
+      else {
+        element.setAttribute('tabindex', '-1');
+        element.focus();
+      }
+    }
+    return () => {
+      // Closed: the focus goes back to the opener, unless another box has taken it since.
+      const now = document.activeElement;
+      const elsewhere = now !== null && !element.contains(now) && now.closest('[aria-modal="true"]') !== null;
+      if (!elsewhere && opener?.isConnected && !element.contains(opener)) opener.focus();
+    };
+  }, []);
+  return (
+    <View ref={box} style={style} role={role} aria-label={label}>
+      {children}
+    </View>
   );
 }
 

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { colors } from '@/theme/colors';
 import { primaryColor } from '@/theme/ThemeConfig';
+import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 
 type Props = {
@@ -72,5 +73,5 @@ const styles = StyleSheet.create({
   // The same outer size as a filled button, so the two sit side by side evenly.
   outlined: { backgroundColor: colors.surface, borderWidth: 2, paddingVertical: 12 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  label: { fontSize: 16, fontWeight: '600' },
+  label: { fontSize: font(16), fontWeight: '600' },
 });

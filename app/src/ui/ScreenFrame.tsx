@@ -1,11 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/theme/colors';
 import { gradientColors } from '@/theme/ThemeConfig';
+import { font } from '@/theme/typography';
 
 import { BackButton } from './BackButton';
+import { useShortWindow } from './useShortWindow';
 
 type Props = {
   title?: string;
@@ -33,15 +36,17 @@ export function ScreenFrame({
   children,
 }: Props) {
   const insets = useSafeAreaInsets();
+  const short = useShortWindow();
   return (
     <LinearGradient colors={gradientColors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
-      <View style={{ paddingTop: insets.top + (back ? 8 : 28) }}>
+      <View style={styles.shade} pointerEvents="none" />
+      <View style={{ paddingTop: insets.top + (back || short ? 8 : 28) }} role="banner">
         {back ? <BackButton style={styles.back} /> : null}
         {header}
         {title !== undefined || titleAccessory ? (
           <View style={styles.titleRow}>
             {title !== undefined ? (
-              <Text style={styles.title} role="heading">
+              <Text style={[styles.title, short ? styles.shortTitle : null]} role="heading" aria-level={1}>
                 {title}
               </Text>
             ) : null}
@@ -49,9 +54,14 @@ export function ScreenFrame({
           </View>
         ) : null}
       </View>
-      <View style={[styles.panel, { paddingBottom: footer ? 0 : insets.bottom }]}>
+      <View style={[styles.panel, { paddingBottom: footer ? 0 : insets.bottom }]} role="main">
         {scroll ? (
-          <ScrollView contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={styles.panelContent}
+            keyboardShouldPersistTaps="handled"
+            // A panel of text alone still scrolls with the keyboard's arrows once it has the focus.
+            focusable={Platform.OS === 'web'}
+          >
             {children}
           </ScrollView>
         ) : (
@@ -74,6 +84,7 @@ export const panelStyle = {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  shade: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.headerShade },
   back: { paddingHorizontal: 16, paddingVertical: 8, alignSelf: 'flex-start' },
   titleRow: {
     flexDirection: 'row',
@@ -81,7 +92,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
   },
-  title: { color: 'white', fontSize: 30, fontWeight: 'bold', paddingBottom: 16, flexShrink: 1 },
+  title: { color: 'white', fontSize: font(30, 44), fontWeight: 'bold', paddingBottom: 16, flexShrink: 1 },
+  shortTitle: { fontSize: font(22, 32), paddingBottom: 8 },
   panel: panelStyle,
   panelContent: { padding: 20, flexGrow: 1 },
   footer: { paddingHorizontal: 20, paddingTop: 12, backgroundColor: 'white' },

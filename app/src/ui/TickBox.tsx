@@ -2,7 +2,10 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
+
+import { spacePresses } from './spaceKey';
 
 type Props = {
   /** Shown after the box, and its accessible name. */
@@ -19,6 +22,7 @@ export function TickBox({ label, checked, onChange, style, testID }: Props) {
     <Pressable
       onPress={() => onChange(!checked)}
       role="checkbox"
+      {...spacePresses(() => onChange(!checked))}
       aria-checked={checked}
       aria-label={label}
       testID={testID}
@@ -26,7 +30,7 @@ export function TickBox({ label, checked, onChange, style, testID }: Props) {
     >
       <Icon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={24}
+        size={font(24, 36)}
         color={checked ? colors.primary : colors.textDim}
       />
       <Text style={styles.label}>{label}</Text>
@@ -36,5 +40,5 @@ export function TickBox({ label, checked, onChange, style, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
-  label: { fontSize: 15, color: colors.text, flexShrink: 1 },
+  label: { fontSize: font(15), color: colors.text, flexShrink: 1 },
 });

@@ -4,6 +4,7 @@ import { Notifier } from '@/core/Notifier';
 import { useNotifier } from '@/core/useNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 
 import { ModalSheet } from './ModalSheet';
@@ -90,11 +91,11 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: 'bold', marginTop: spacing.sm, textAlign: 'center' },
-  text: { fontSize: 15, marginTop: spacing.sm, textAlign: 'center', color: colors.textMuted },
+  title: { fontSize: font(20), fontWeight: 'bold', marginTop: spacing.sm, textAlign: 'center' },
+  text: { fontSize: font(15), marginTop: spacing.sm, textAlign: 'center', color: colors.textMuted },
   buttons: { flexDirection: 'row', marginTop: 18, gap: spacing.md },
   button: { backgroundColor: colors.primary, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 28 },
-  buttonText: { color: colors.onPrimary, fontWeight: '600', fontSize: 15 },
+  buttonText: { color: colors.onPrimary, fontWeight: '600', fontSize: font(15) },
   cancel: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
-  cancelText: { color: colors.primary, fontWeight: '600', fontSize: 15 },
+  cancelText: { color: colors.primary, fontWeight: '600', fontSize: font(15) },
 });

@@ -5,6 +5,7 @@ import { failureMessage } from '@/core/ApiError';
 import { consoleLine } from '@/core/consoleLine';
 import { failureLine } from '@/core/unawaited';
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 
 // A long toast, as phones show one.
 const LONG_MS = 3500;
@@ -29,7 +30,10 @@ export function toastOnFailure(task: Promise<unknown>): void {
 const config: ToastConfig = {
   grey: ({ text1 }) => (
     <View style={styles.toast} testID="toast">
-      <Text style={styles.text}>{text1}</Text>
+      {/* Announced as it shows, as the error lines are. */}
+      <Text style={styles.text} role="alert">
+        {text1}
+      </Text>
     </View>
   ),
 };
@@ -46,5 +50,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: '90%',
   },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: 'white', fontSize: font(14) },
 });

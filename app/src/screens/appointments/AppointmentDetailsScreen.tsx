@@ -16,6 +16,7 @@ import { CartDetailsTable, CartScheduleTable } from '@/screens/booking/CartTable
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { showAlert } from '@/ui/alerts';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { ModalSheet } from '@/ui/ModalSheet';
@@ -196,21 +197,21 @@ function AppointmentSections({
 
 const styles = StyleSheet.create({
   assigneeRows: { marginVertical: spacing.sm },
-  assignees: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: spacing.md },
+  assignees: { fontSize: font(16), fontWeight: 'bold', color: colors.text, marginTop: spacing.md },
   suggestion: {
     backgroundColor: colors.suggestionBackground,
     borderRadius: 8,
     padding: spacing.md,
     marginTop: spacing.md,
   },
-  suggestionText: { color: colors.suggestionText, fontSize: 14 },
+  suggestionText: { color: colors.suggestionText, fontSize: font(14) },
   rejection: {
     backgroundColor: colors.rejection,
     borderRadius: 8,
     padding: spacing.md,
     marginTop: spacing.md,
   },
-  rejectionHeading: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 15 },
+  rejectionHeading: { color: colors.onPrimary, fontWeight: 'bold', fontSize: font(15) },
   rejectionText: { color: colors.onPrimary, marginTop: spacing.xs },
   actions: { marginTop: spacing.lg, gap: spacing.sm },
   buttonRow: { flexDirection: 'row', gap: spacing.sm },

@@ -5,6 +5,7 @@ import type { Business } from '@/models/Business';
 import { isLocated, openDirectionsTo } from '@/screens/shops/directions';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { RoundedButton } from '@/ui/RoundedButton';
 
 /** Where the appointment is: the shop's name and address, and directions to it as its page gives them. */
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   text: { flex: 1, gap: 2 },
-  name: { fontSize: 17, fontWeight: '600', color: colors.text },
-  address: { fontSize: 14, color: colors.textMuted },
+  name: { fontSize: font(17), fontWeight: '600', color: colors.text },
+  address: { fontSize: font(14), color: colors.textMuted },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppointmentStatus } from '@/models/Appointment';
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 
 const fills: ReadonlyMap<string, string> = new Map([
   [AppointmentStatus.pending, colors.statusPending],
@@ -45,8 +46,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 8,
     paddingVertical: 3,
-    fontSize: 13,
+    fontSize: font(13),
     fontWeight: '500',
     alignSelf: 'flex-start',
+    // Beside a long name the name wraps; the status word never breaks.
+    flexShrink: 0,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { TextField } from '@/ui/FormField';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { RoundedButton } from '@/ui/RoundedButton';
@@ -51,7 +52,7 @@ export function CancelAppointmentDialog({ onCancelRequest, onClose }: Props) {
 
 const styles = StyleSheet.create({
   dialog: { alignItems: 'stretch' },
-  title: { fontSize: 20, fontWeight: '600', color: colors.text, marginBottom: spacing.md },
+  title: { fontSize: font(20), fontWeight: '600', color: colors.text, marginBottom: spacing.md },
   field: { marginBottom: spacing.md },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1, paddingHorizontal: spacing.sm },

@@ -13,6 +13,7 @@ import { clearImageMemoryCache } from '@/platform/images';
 import { priceText } from '@/screens/booking/bookingRows';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -110,8 +111,8 @@ const styles = StyleSheet.create({
   },
   cover: { width: 84, height: 84, borderRadius: 8 },
   column: { flex: 1, marginLeft: spacing.md, justifyContent: 'space-between' },
-  shop: { fontSize: 16, fontWeight: '500', color: colors.text },
-  small: { fontSize: 12, color: colors.textMuted },
+  shop: { fontSize: font(16), fontWeight: '500', color: colors.text },
+  small: { fontSize: font(12), color: colors.textMuted },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
-  price: { fontWeight: 'bold', color: colors.text },
+  price: { fontSize: font(14), fontWeight: 'bold', color: colors.text },
 });

@@ -6,6 +6,7 @@ import { consoleLine } from '@/core/consoleLine';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { showAlert } from '@/ui/alerts';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { toastOnFailure } from '@/ui/toast';
@@ -84,7 +85,7 @@ export function RateBusiness({ appointmentId, onRated }: Props) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: '500', color: colors.text, marginBottom: spacing.md },
+  heading: { fontSize: font(20), fontWeight: '500', color: colors.text, marginBottom: spacing.md },
   stars: { alignSelf: 'center', marginBottom: spacing.lg },
   star: { marginHorizontal: 1 },
 });

@@ -9,6 +9,7 @@ import { appointmentsByTime } from '@/models/appointmentsByTime';
 import { dateTimeNow, type DateTime } from '@/models/dateTime';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 
 export type AppointmentRow = { heading: 'Upcoming' | 'Past' } | Appointment;
 
@@ -35,7 +36,7 @@ export function AppointmentsHeading({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: 16,
+    fontSize: font(16),
     fontWeight: '600',
     color: colors.darkPurple,
     marginTop: spacing.sm,

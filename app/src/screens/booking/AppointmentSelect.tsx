@@ -8,9 +8,11 @@ import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { pickDateTime } from '@/platform/dateTimePicker';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon, type IconName } from '@/ui/Icon';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { spacePresses } from '@/ui/spaceKey';
 
 type AppointmentType = 'immediate' | 'other';
 
@@ -46,6 +48,7 @@ export function AppointmentSelect() {
         key={card.value}
         onPress={() => setAppointmentType(card.value)}
         role="radio"
+        {...spacePresses(() => setAppointmentType(card.value))}
         aria-checked={selected}
         aria-label={card.text}
         style={[styles.card, selected ? styles.cardSelected : null]}
@@ -59,7 +62,6 @@ export function AppointmentSelect() {
   return (
     <ScreenFrame
       title="Schedule the appointment"
-      scroll={false}
       footer={<RoundedButton label="Next" onPress={() => unawaited(_onNext())} />}
     >
       <Text style={styles.intro}>Select appointment type you prefer.</Text>
@@ -71,10 +73,12 @@ export function AppointmentSelect() {
 }
 
 const styles = StyleSheet.create({
-  intro: { fontSize: 16, color: colors.textMuted, marginBottom: spacing.lg },
+  intro: { fontSize: font(16), color: colors.textMuted, marginBottom: spacing.lg },
   cards: { flex: 1, gap: spacing.lg },
+  // The cards share the height there is, and the panel scrolls once they would be too low.
   card: {
     flex: 1,
+    minHeight: font(150),
     borderRadius: 16,
     borderWidth: 2,
     borderColor: colors.primary,
@@ -84,5 +88,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
   },
   cardSelected: { backgroundColor: colors.primary },
-  cardText: { fontSize: 20, fontWeight: 'bold', marginTop: spacing.md, textAlign: 'center' },
+  cardText: { fontSize: font(20), fontWeight: 'bold', marginTop: spacing.md, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { _getEstTime, _getNumberOfServices } from '@/models/estimates';
 import { AuthService } from '@/services/AuthService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 
 import {
   _generateRow,
@@ -70,5 +71,5 @@ export function CartScheduleTable({
 }
 
 const styles = StyleSheet.create({
-  intro: { color: colors.primary, fontSize: 15, marginBottom: spacing.sm },
+  intro: { color: colors.primary, fontSize: font(15), marginBottom: spacing.sm },
 });

@@ -6,6 +6,7 @@ import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { showAlert } from '@/ui/alerts';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -72,7 +73,7 @@ export function ConfirmAppontmentScreen() {
 
 const styles = StyleSheet.create({
   assignees: {
-    fontSize: 16,
+    fontSize: font(16),
     fontWeight: 'bold',
     color: colors.text,
     marginTop: spacing.md,

@@ -5,6 +5,7 @@ import { goBack, push } from '@/navigation';
 import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     marginVertical: spacing.sm,
-    fontSize: 15,
+    fontSize: font(15),
     lineHeight: LINE_HEIGHT,
     minHeight: LINE_HEIGHT + 2 * spacing.sm + 2,
     maxHeight: 3 * LINE_HEIGHT + 2 * spacing.sm + 4,

@@ -6,10 +6,12 @@ import type { Employee } from '@/models/Employee';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
+import { spacePresses } from '@/ui/spaceKey';
 
 type Props = {
   employee: Employee;
@@ -42,6 +44,7 @@ export function EmployeeCard({ employee, onSelectionChanged }: Props) {
       <Pressable
         onPress={_toggleSelection}
         role="checkbox"
+        {...spacePresses(_toggleSelection)}
         aria-checked={selected}
         aria-label={name}
         style={styles.toggle}
@@ -59,7 +62,7 @@ export function EmployeeCard({ employee, onSelectionChanged }: Props) {
             </View>
           ) : null}
         </View>
-        <Text style={[styles.name, selected ? styles.nameSelected : null]} numberOfLines={1}>
+        <Text style={[styles.name, selected ? styles.nameSelected : null]} numberOfLines={2}>
           {name}
         </Text>
       </Pressable>
@@ -90,8 +93,8 @@ export function EmployeeCard({ employee, onSelectionChanged }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: 80, alignItems: 'center', gap: spacing.xs },
-  toggle: { width: 80, alignItems: 'center', gap: spacing.xs },
+  card: { width: font(80), alignItems: 'center', gap: spacing.xs },
+  toggle: { width: font(80), alignItems: 'center', gap: spacing.xs },
   photo: { width: 60, height: 60, borderRadius: 30 },
   ring: { borderWidth: 2, borderColor: colors.primary },
   badge: {
@@ -101,7 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: 12,
   },
-  name: { maxWidth: 80, fontSize: 13, color: colors.black },
+  name: { maxWidth: font(80), textAlign: 'center', fontSize: font(13), color: colors.black },
   nameSelected: { color: colors.primary, fontWeight: '600' },
   info: {
     borderWidth: 1,
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 2,
   },
-  infoText: { fontSize: 12, color: colors.primary, fontWeight: '600' },
+  infoText: { fontSize: font(12), color: colors.primary, fontWeight: '600' },
   sheet: {
     alignItems: 'center',
     paddingHorizontal: spacing.lg,
@@ -118,6 +121,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   sheetPhoto: { width: 100, height: 100, borderRadius: 50 },
-  sheetName: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
-  sheetDescription: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  sheetName: { fontSize: font(18), fontWeight: 'bold', color: colors.primary },
+  sheetDescription: { fontSize: font(15), color: colors.textMuted, textAlign: 'center' },
 });

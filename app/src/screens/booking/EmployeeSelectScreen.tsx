@@ -7,6 +7,7 @@ import { push } from '@/navigation';
 import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
@@ -70,11 +71,11 @@ export function EmployeeSelectScreen() {
 
 const styles = StyleSheet.create({
   section: { marginBottom: spacing.lg },
-  heading: { fontSize: 16, color: colors.text, marginBottom: spacing.sm },
+  heading: { fontSize: font(16), color: colors.text, marginBottom: spacing.sm },
   serviceName: { fontWeight: 'bold', color: colors.primary },
-  none: { color: colors.textDim, fontSize: 15 },
+  none: { color: colors.textDim, fontSize: font(15) },
   box: {
-    height: 147,
+    minHeight: 147,
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 12,

@@ -12,6 +12,7 @@ import { GServicesNotifier } from '@/notifiers/GServicesNotifier';
 import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { showAlert } from '@/ui/alerts';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { RoundedButton } from '@/ui/RoundedButton';
@@ -138,10 +139,10 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 12,
     height: spacing.md,
   },
-  heading: { fontSize: 17, fontWeight: '600', color: colors.darkPurple, marginVertical: spacing.sm },
+  heading: { fontSize: font(17), fontWeight: '600', color: colors.darkPurple, marginVertical: spacing.sm },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   facilities: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.lg },
-  none: { color: colors.textDim, fontSize: 15 },
+  none: { color: colors.textDim, fontSize: font(15) },
   bar: { flexDirection: 'row', gap: spacing.md },
   barButton: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import type { GService } from '@/models/GService';
 import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 import { TickBox } from '@/ui/TickBox';
 
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { minWidth: 24, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
+  count: { minWidth: 24, textAlign: 'center', fontSize: font(16), fontWeight: '600', color: colors.text },
 });

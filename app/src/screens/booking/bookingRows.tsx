@@ -12,6 +12,7 @@ import type { Facility } from '@/models/Facility';
 import type { GService } from '@/models/GService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font, largeText } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 
 type Column = { width: number; report: (width: number) => void };
@@ -35,7 +36,9 @@ function BookingRow({ label, value }: { label: string; value: ReactNode }) {
   const column = useContext(LabelColumn);
   const onLayout = (event: LayoutChangeEvent) => column.report(event.nativeEvent.layout.width);
   return (
-    <View style={styles.row} testID={`row-${label}`}>
+    // With large text the label column would leave the values no room: a value that does not fit
+    // beside its label goes below it.
+    <View style={[styles.row, largeText ? styles.wrapping : null]} testID={`row-${label}`}>
       <Text style={[styles.label, { minWidth: column.width }]} onLayout={onLayout}>
         {label}
       </Text>
@@ -116,26 +119,28 @@ export function NoteBox({ note }: { note: string }) {
 const styles = StyleSheet.create({
   table: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.xs },
+  wrapping: { flexWrap: 'wrap' },
   label: {
     flexShrink: 0,
     paddingRight: spacing.md,
-    fontSize: 15,
+    fontSize: font(15),
     fontWeight: '500',
     color: colors.text,
   },
   valueCell: { flexShrink: 1 },
-  value: { fontSize: 15, fontWeight: '500', color: colors.primary },
+  value: { fontSize: font(15), fontWeight: '500', color: colors.primary },
   serviceColumn: { alignItems: 'flex-start', gap: spacing.xs },
   serviceBox: {
+    maxWidth: '100%',
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 6,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },
-  serviceText: { fontSize: 12, color: colors.text },
+  serviceText: { fontSize: font(12), color: colors.text },
   notesHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
-  notesTitle: { fontSize: 16, fontWeight: '600', color: colors.primary },
+  notesTitle: { fontSize: font(16), fontWeight: '600', color: colors.primary },
   noteBox: {
     backgroundColor: colors.surface,
     borderWidth: 1,
@@ -145,5 +150,5 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm,
     minHeight: 40,
   },
-  noteText: { fontSize: 12, color: colors.text },
+  noteText: { fontSize: font(12), color: colors.text },
 });

@@ -14,6 +14,7 @@ import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { FormField } from '@/ui/FormField';
 import { ModalSheet } from '@/ui/ModalSheet';
 
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    fontSize: 16,
+    fontSize: font(16),
     color: colors.text,
   },
   // Thicker while focused; the padding shrinks by as much so the text does not move.

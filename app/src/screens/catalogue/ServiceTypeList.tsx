@@ -5,6 +5,7 @@ import type { ServiceType } from '@/models/ServiceType';
 import type { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   pressed: { opacity: 0.85 },
-  name: { color: colors.onPrimary, fontSize: 17, fontWeight: '600' },
-  empty: { color: colors.textMuted, fontSize: 16, marginTop: spacing.md },
+  name: { color: colors.onPrimary, fontSize: font(17), fontWeight: '600' },
+  empty: { color: colors.textMuted, fontSize: font(16), marginTop: spacing.md },
 });

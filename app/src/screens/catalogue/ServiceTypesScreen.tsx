@@ -8,6 +8,7 @@ import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 import { ServiceTypeList } from './ServiceTypeList';
@@ -44,5 +45,5 @@ export function ServiceTypesScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  intro: { fontSize: 16, color: colors.textMuted, marginBottom: spacing.lg },
+  intro: { fontSize: font(16), color: colors.textMuted, marginBottom: spacing.lg },
 });

@@ -8,6 +8,7 @@ import type { GalleryFolder } from '@/models/GalleryFolder';
 import { pushAndWait } from '@/navigation';
 import { GalleryFolderNotifier } from '@/notifiers/GalleryFolderNotifier';
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
 
 import { galleryImageUrl, thumbTag } from './galleryPicture';
@@ -42,9 +43,7 @@ export function GalleryFolderGrid({ businessId }: { businessId: number }) {
           onPress={() => unawaited(_openFolder(folder))}
         >
           <View style={styles.strip}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {folder.name ?? ''}
-            </Text>
+            <Text style={styles.name}>{folder.name ?? ''}</Text>
           </View>
         </GalleryTile>
       ))}
@@ -63,5 +62,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: colors.scrim,
   },
-  name: { color: colors.onPrimary, fontSize: 12 },
+  name: { color: colors.onPrimary, fontSize: font(12) },
 });

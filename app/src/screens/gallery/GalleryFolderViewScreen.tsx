@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation';
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 import { BackButton } from '@/ui/BackButton';
 
 import { GalleryGrid } from './GalleryGrid';
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.surface },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary, minHeight: 56 },
   back: { padding: 16 },
-  title: { flex: 1, color: colors.onPrimary, fontSize: 20, fontWeight: '500', paddingRight: 16 },
+  title: { flex: 1, color: colors.onPrimary, fontSize: font(20), fontWeight: '500', paddingRight: 16 },
 });

@@ -6,6 +6,7 @@ import { push } from '@/navigation';
 import { GalleryNotifier } from '@/notifiers/GalleryNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 
@@ -47,6 +48,6 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
 
 const styles = StyleSheet.create({
   // Darker than the hint grey so the note is readable (contrast 4.6:1 on white).
-  empty: { color: colors.textDim, fontSize: 15, padding: 16 },
+  empty: { color: colors.textDim, fontSize: font(15), padding: 16 },
   grid: { padding: 4 },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { GalleryImage } from '@/models/GalleryImage';
@@ -61,3 +61,35 @@ function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   }
   return false;
 }
+
+describe('the viewer controls', () => {
+  const position = () => screen.getByTestId('viewer-position');
+  // The pager settles on the page it is sent to within the frame after the press.
+  const press = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name }));
+    await nextFrame();
+  };
+
+  test('the position reads "n of count" and follows Next and Previous, which stop at the ends', async () => {
+    openViewer(8);
+    await nextFrame();
+    expect(position()).toHaveTextContent('9 of 10');
+    await press('Next picture');
+    expect(position()).toHaveTextContent('10 of 10');
+    expect(screen.getByRole('button', { name: 'Next picture' })).toBeDisabled();
+    expect(pagesShown()).toContain('thumb_19');
+    await press('Previous picture');
+    await press('Previous picture');
+    expect(position()).toHaveTextContent('8 of 10');
+    expect(screen.getByRole('button', { name: 'Previous picture' })).toBeEnabled();
+  });
+
+  test('the first picture cannot go back; the position is announced as it changes', async () => {
+    openViewer(0);
+    await nextFrame();
+    expect(position()).toHaveTextContent('1 of 10');
+    expect(position().props['aria-live']).toBe('polite');
+    expect(screen.getByRole('button', { name: 'Previous picture' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeEnabled();
+  });
+});

@@ -11,6 +11,7 @@ import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 16,
   },
-  viewShopText: { color: colors.onPrimary, fontSize: 13 },
+  viewShopText: { color: colors.onPrimary, fontSize: font(13) },
   list: { flex: 1, margin: -spacing.lg },
   listContent: { padding: spacing.lg },
   card: {
@@ -111,8 +112,8 @@ const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1 },
   row: { flexDirection: 'row', alignItems: 'center', padding: spacing.md },
   names: { flex: 1, marginRight: spacing.md },
-  name: { fontSize: 16, fontWeight: '500', color: colors.text },
-  type: { fontSize: 13, color: colors.primary, marginTop: 2 },
+  name: { fontSize: font(16), fontWeight: '500', color: colors.text },
+  type: { fontSize: font(13), color: colors.primary, marginTop: 2 },
   // White on the hint grey reads at 2.7:1; this grey keeps the price readable (4.6:1).
   badge: {
     backgroundColor: colors.textDim,
@@ -120,5 +121,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  price: { color: colors.onPrimary, fontSize: 18 },
+  price: { color: colors.onPrimary, fontSize: font(18) },
 });

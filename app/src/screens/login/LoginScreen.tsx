@@ -5,6 +5,7 @@ import { replace } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { TextField } from '@/ui/FormField';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { toastOnFailure } from '@/ui/toast';
@@ -47,6 +48,7 @@ export function LoginScreen() {
         autoComplete="tel"
         testID="phone-input"
         error={error}
+        onSubmit={() => toastOnFailure(login.run())}
         style={styles.field}
         inputStyle={styles.input}
       />
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    fontSize: 17,
+    fontSize: font(17),
   },
   button: { alignSelf: 'stretch' },
 });

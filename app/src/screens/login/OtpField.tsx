@@ -5,6 +5,7 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { consoleLine } from '@/core/consoleLine';
 import { colors } from '@/theme/colors';
 import { primaryColor } from '@/theme/ThemeConfig';
+import { font } from '@/theme/typography';
 
 export const OTP_LENGTH = 4;
 const FADE_MS = 300;
@@ -66,10 +67,12 @@ type Props = {
   value: string;
   onChange: (value: string) => void;
   shake: ShakeSignal;
+  /** Enter in the field runs it. */
+  onSubmit?: () => void;
 };
 
 /** Four boxes for the one-time password, with a horizontal shake on request. */
-export function OtpField({ value, onChange, shake }: Props) {
+export function OtpField({ value, onChange, shake, onSubmit }: Props) {
   const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(
@@ -104,6 +107,8 @@ export function OtpField({ value, onChange, shake }: Props) {
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="oneTimeCode"
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
         testID="otp-input"
         aria-label="One-time password"
         renderCell={({ index, symbol, isFocused }) => (
@@ -115,12 +120,12 @@ export function OtpField({ value, onChange, shake }: Props) {
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'center', width: '100%', maxWidth: 200 },
+  wrap: { alignSelf: 'center', width: '100%', maxWidth: font(200) },
   root: { width: '100%' },
   hiddenInput: { opacity: 0 },
   cell: {
-    width: 40,
-    height: 50,
+    minWidth: font(40),
+    minHeight: font(50),
     borderRadius: 5,
     borderWidth: 1,
     alignItems: 'center',
@@ -136,5 +141,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  digit: { fontSize: 22, fontWeight: '600', color: colors.text },
+  digit: { fontSize: font(22), fontWeight: '600', color: colors.text },
 });

@@ -8,6 +8,7 @@ import { replace, type RootStackParamList } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { RoundedButton } from '@/ui/RoundedButton';
@@ -87,7 +88,12 @@ export function OtpVerifyScreen({ route }: Props) {
     <LoginFrame>
       <Text style={styles.prompt}>Enter OTP code sent to {mobile}</Text>
       <View style={styles.codeRow}>
-        <OtpField value={code} onChange={setCode} shake={shake} />
+        <OtpField
+          value={code}
+          onChange={setCode}
+          shake={shake}
+          onSubmit={() => toastOnFailure(confirm.run())}
+        />
       </View>
       {hasError ? (
         <Text style={styles.error} role="alert">
@@ -152,9 +158,9 @@ export function OtpVerifyScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  prompt: { textAlign: 'center', fontSize: 16, color: colors.textMuted, marginBottom: 20 },
+  prompt: { textAlign: 'center', fontSize: font(16), color: colors.textMuted, marginBottom: 20 },
   codeRow: { marginBottom: 16 },
-  error: { color: colors.alertRed, textAlign: 'center', fontSize: 14, marginBottom: 12 },
+  error: { color: colors.error, textAlign: 'center', fontSize: font(14), marginBottom: 12 },
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -162,14 +168,14 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 8,
   },
-  plain: { fontSize: 15, color: colors.textFaint },
+  plain: { fontSize: font(15), color: colors.textFaint },
   inactive: { opacity: 0.5 },
-  link: { fontSize: 15, color: colors.primary, fontWeight: '500' },
+  link: { fontSize: font(15), color: colors.primary, fontWeight: '500' },
   change: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
   confirm: { alignSelf: 'stretch', marginTop: 28 },
   dialog: { borderRadius: 8, padding: spacing.xl, maxWidth: 340, alignItems: 'stretch' },
-  dialogTitle: { fontSize: 20, fontWeight: 'bold', color: colors.text },
-  dialogText: { fontSize: 15, color: colors.textMuted, marginTop: spacing.md },
+  dialogTitle: { fontSize: font(20), fontWeight: 'bold', color: colors.text },
+  dialogText: { fontSize: font(15), color: colors.textMuted, marginTop: spacing.md },
   dialogAction: { alignSelf: 'flex-end', marginTop: 20, paddingHorizontal: 8, paddingVertical: 6 },
-  dialogActionText: { color: colors.primary, fontSize: 15, fontWeight: '600' },
+  dialogActionText: { color: colors.primary, fontSize: font(15), fontWeight: '600' },
 });

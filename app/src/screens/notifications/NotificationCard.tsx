@@ -4,6 +4,7 @@ import { formatDateTime } from '@/models/dateTime';
 import type { MNotification } from '@/models/MNotification';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 
 type Props = { notification: MNotification; onPress: () => void };
 
@@ -42,8 +43,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  title: { fontSize: 16, fontWeight: '500' },
-  body: { fontSize: 14, color: colors.text, marginTop: spacing.xs },
+  title: { fontSize: font(16), fontWeight: '500' },
+  body: { fontSize: font(14), color: colors.text, marginTop: spacing.xs },
   // The lightest grey that stays readable on white at this size.
-  time: { fontSize: 12, color: colors.textDim, marginTop: spacing.xs },
+  time: { fontSize: font(12), color: colors.textDim, marginTop: spacing.xs },
 });

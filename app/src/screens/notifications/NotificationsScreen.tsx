@@ -8,6 +8,7 @@ import { pushAndWait } from '@/navigation';
 import { NotificationsNotifier } from '@/notifiers/NotificationsNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -58,5 +59,5 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: spacing.lg },
-  empty: { color: colors.textDim, fontSize: 15, textAlign: 'center', marginTop: spacing.lg },
+  empty: { color: colors.textDim, fontSize: font(15), textAlign: 'center', marginTop: spacing.lg },
 });

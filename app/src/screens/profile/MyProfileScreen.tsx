@@ -9,6 +9,7 @@ import { pushAndWait } from '@/navigation';
 import { ProfileNotifier } from '@/notifiers/ProfileNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
+import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { RoundedButton } from '@/ui/RoundedButton';
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  label: { fontSize: 13, color: colors.textDim },
-  value: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginTop: 2 },
+  label: { fontSize: font(13), color: colors.textDim },
+  value: { fontSize: font(16), fontWeight: 'bold', color: colors.text, marginTop: 2 },
   edit: { marginTop: 24, alignSelf: 'stretch' },
 });

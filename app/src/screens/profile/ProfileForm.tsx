@@ -13,6 +13,7 @@ import { clearImageMemoryCache } from '@/platform/images';
 import { ProfileService } from '@/services/ProfileService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { showAlert } from '@/ui/alerts';
 import { FormField, TextField, fieldStyles } from '@/ui/FormField';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -266,7 +267,7 @@ function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; o
 
 const styles = StyleSheet.create({
   loadState: { paddingVertical: spacing.sm },
-  intro: { fontSize: 15, color: colors.textMuted, marginBottom: 16 },
+  intro: { fontSize: font(15), color: colors.textMuted, marginBottom: 16 },
   photoButton: { alignSelf: 'center', marginBottom: spacing.lg },
   photo: { width: 120, height: 120, borderRadius: 60 },
   photoBadge: {
@@ -283,9 +284,9 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
   },
   select: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 9 },
-  value: { fontSize: 16, color: colors.text, paddingVertical: 2 },
+  value: { fontSize: font(16), color: colors.text, paddingVertical: 2 },
   // Real text, not a placeholder, so it must stay readable against white.
-  hint: { fontSize: 16, color: colors.textDim, paddingVertical: 2 },
+  hint: { fontSize: font(16), color: colors.textDim, paddingVertical: 2 },
   submit: { alignSelf: 'stretch', marginTop: 10 },
   sheetEntry: {
     flexDirection: 'row',
@@ -295,5 +296,5 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   sheetEntryPressed: { backgroundColor: colors.lightPurple },
-  sheetText: { fontSize: 16, color: colors.text },
+  sheetText: { fontSize: font(16), color: colors.text },
 });

@@ -5,6 +5,7 @@ import { unawaited } from '@/core/unawaited';
 import { remindersEnabled, remindersSupported, setRemindersEnabled } from '@/reminders/appointmentReminders';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 
 /** Reminders of confirmed appointments on or off, for this device; not shown where there are none (web). */
 export function ReminderSwitch() {
@@ -40,6 +41,6 @@ export function ReminderSwitch() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
   text: { flex: 1 },
-  label: { fontSize: 16, fontWeight: '500', color: colors.text },
-  hint: { fontSize: 13, color: colors.textDim, marginTop: 2 },
+  label: { fontSize: font(16), fontWeight: '500', color: colors.text },
+  hint: { fontSize: font(13), color: colors.textDim, marginTop: 2 },
 });

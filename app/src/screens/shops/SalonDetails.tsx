@@ -17,6 +17,7 @@ import { ShopMap } from '@/platform/shopMap';
 import { GalleryFolderGrid } from '@/screens/gallery/GalleryFolderGrid';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { BackButton } from '@/ui/BackButton';
 import { Icon } from '@/ui/Icon';
 import { LoadingArea } from '@/ui/LoadingArea';
@@ -24,6 +25,7 @@ import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { RoundedButton } from '@/ui/RoundedButton';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useShortWindow } from '@/ui/useShortWindow';
 
 import { openDirectionsTo } from './directions';
 
@@ -64,6 +66,7 @@ export function SalonDetails({ route }: Props) {
   // Shop pictures may have changed since they were last drawn.
   clearImageMemoryCache();
   const insets = useSafeAreaInsets();
+  const short = useShortWindow();
   const [shop] = useState(() => new BusinessNotifier(businessId));
   const [services] = useState(() => new GServicesNotifier(businessId));
   useNotifier(shop);
@@ -86,7 +89,7 @@ export function SalonDetails({ route }: Props) {
   const facilities = business.facilities ?? [];
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
+      <View style={[styles.header, short ? styles.shortHeader : null]} role="banner">
         <NetworkImage
           uri={pictureUrl('business/coverImage', businessId)}
           fallback={Assets.cover}
@@ -122,6 +125,7 @@ export function SalonDetails({ route }: Props) {
         </View>
       </View>
       <ScrollView
+        role="main"
         style={styles.body}
         contentContainerStyle={[styles.bodyContent, { paddingBottom: insets.bottom + spacing.lg }]}
       >
@@ -199,20 +203,21 @@ export function SalonDetails({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  header: { height: 200, overflow: 'hidden', backgroundColor: colors.deepPurple },
+  header: { minHeight: 200, overflow: 'hidden', backgroundColor: colors.deepPurple },
+  shortHeader: { minHeight: 110 },
   headerContent: { flex: 1, justifyContent: 'space-between', paddingBottom: spacing.md },
   back: { paddingHorizontal: 16, paddingVertical: 4, alignSelf: 'flex-start' },
   identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   photo: { width: 50, height: 50, borderRadius: 25, borderWidth: 2, borderColor: colors.onPrimary },
   names: { flex: 1, marginLeft: spacing.md },
-  name: { color: colors.onPrimary, fontSize: 22, fontWeight: 'bold' },
-  address: { color: colors.onPrimary, fontSize: 14, marginTop: 2 },
+  name: { color: colors.onPrimary, fontSize: font(22), fontWeight: 'bold' },
+  address: { color: colors.onPrimary, fontSize: font(14), marginTop: 2 },
   body: { flex: 1 },
   bodyContent: { padding: spacing.lg },
-  description: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  description: { color: colors.text, fontSize: font(15), lineHeight: font(21) },
   heading: {
     color: colors.darkPurple,
-    fontSize: 18,
+    fontSize: font(18),
     fontWeight: '500',
     marginTop: spacing.lg,
     marginBottom: spacing.sm,
@@ -226,19 +231,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  chipText: { color: colors.primary, fontSize: 13 },
+  chipText: { color: colors.primary, fontSize: font(13) },
   hoursRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
+    // With large text the hours go under the day instead of running into it.
+    flexWrap: 'wrap',
+    columnGap: spacing.md,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
   },
-  hoursLabel: { color: colors.text, fontSize: 15 },
-  hours: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  facility: { color: colors.text, fontSize: 15 },
+  hoursLabel: { color: colors.text, fontSize: font(15) },
+  hours: { color: colors.text, fontSize: font(15), fontWeight: '600' },
+  facility: { color: colors.text, fontSize: font(15) },
   // A darker grey than the hint colour, so the note stays readable (contrast 4.6:1 on white).
-  none: { color: colors.textDim, fontSize: 15 },
+  none: { color: colors.textDim, fontSize: font(15) },
   mapHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   directions: {
     flexDirection: 'row',
@@ -247,7 +255,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
   },
-  directionsText: { color: colors.primary, fontSize: 15, fontWeight: '600', marginLeft: spacing.xs },
+  directionsText: { color: colors.primary, fontSize: font(15), fontWeight: '600', marginLeft: spacing.xs },
   map: { height: 200, width: '100%', borderRadius: 12, overflow: 'hidden' },
   buttons: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   button: { flex: 1 },

@@ -16,6 +16,7 @@ import { clearImageMemoryCache } from '@/platform/images';
 import { getCurrentPosition, openAppSettings, type Position } from '@/platform/location';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -189,8 +190,8 @@ function _buildBusinessCard(
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
-  grey: { color: colors.textFaint, fontSize: 16, textAlign: 'center' },
-  link: { color: colors.primary, fontSize: 16, fontWeight: '600' },
+  grey: { color: colors.textFaint, fontSize: font(16), textAlign: 'center' },
+  link: { color: colors.primary, fontSize: font(16), fontWeight: '600' },
   list: { paddingBottom: spacing.lg },
   card: {
     backgroundColor: colors.lightPurple,
@@ -202,9 +203,9 @@ const styles = StyleSheet.create({
   cover: { width: '100%', aspectRatio: 3, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   cardBody: { padding: spacing.md, gap: spacing.xs },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  name: { flexShrink: 1, fontSize: 17, fontWeight: '500', color: colors.text },
+  name: { flexShrink: 1, fontSize: font(17), fontWeight: '500', color: colors.text },
   rating: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   star: { marginHorizontal: 0 },
-  count: { color: colors.textFaint, fontStyle: 'italic', fontSize: 14, marginLeft: spacing.xs },
-  address: { color: colors.textMuted, fontSize: 14 },
+  count: { color: colors.textFaint, fontStyle: 'italic', fontSize: font(14), marginLeft: spacing.xs },
+  address: { color: colors.textMuted, fontSize: font(14) },
 });

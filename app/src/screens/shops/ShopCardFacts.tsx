@@ -6,6 +6,7 @@ import { distanceKm, distanceText, type LatLng } from '@/models/distance';
 import { isClosedAt } from '@/models/openingHours';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
+import { font } from '@/theme/typography';
 import { Icon } from '@/ui/Icon';
 
 import { isLocated } from './directions';
@@ -47,6 +48,6 @@ export function ShopCardFacts({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   distance: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  distanceText: { color: colors.textFaint, fontSize: 14 },
-  closed: { color: colors.closed, fontSize: 14, fontWeight: '600' },
+  distanceText: { color: colors.textFaint, fontSize: font(14) },
+  closed: { color: colors.closed, fontSize: font(14), fontWeight: '600' },
 });
