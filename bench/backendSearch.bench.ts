@@ -20,7 +20,8 @@ const FORT = { latitude: 6.9271, longitude: 79.8612 };
 const SIZES = [1_000, 100_000];
 /** Degrees around the point the shops are spread over, the same for both sizes (a denser city). */
 const SPREAD = 0.5;
-const LIMIT = 50;
+/** The backend's default answer size; the server runs with its default settings. */
+const LIMIT = 100;
 const CONCURRENCY = 8;
 const WARM_UP = 200;
 const ROUNDS = 4;
@@ -68,7 +69,6 @@ async function startServer(dbPath: string): Promise<Server> {
       VELTRA_HOST: '127.0.0.1',
       VELTRA_PORT: '0',
       VELTRA_OTP_CODE: '1234',
-      VELTRA_SEARCH_LIMIT: String(LIMIT),
       VELTRA_TOKEN_SECRET: '',
       VELTRA_ADMIN_SECRET: '',
       VELTRA_FAULTS: '',
@@ -191,7 +191,7 @@ async function main(): Promise<void> {
   console.log(
     `Shop search near a position: ${(ROUNDS * PER_ROUND).toLocaleString('en')} requests per size at ` +
       `concurrency ${CONCURRENCY} in ${ROUNDS} alternating rounds, after ${WARM_UP} to warm up; ` +
-      `the nearest ${LIMIT} shops per answer (VELTRA_SEARCH_LIMIT=${LIMIT})`,
+      `the nearest ${LIMIT} shops per answer (the default limit)`,
   );
   const p50s: number[] = [];
   SIZES.forEach((size, i) => {

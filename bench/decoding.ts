@@ -1,13 +1,15 @@
-// Decoding a 5,000-appointment response: JSON.parse alone against the app's decoding, with and
-// without the records, and against what one would pick instead (zod after JSON.parse,
-// lossless-json keeping kinds). Bundled once by run.mjs and run as it is in Node and in Chromium.
+// Decoding appointment replies: JSON.parse alone against the app's decoding, with and without the
+// records, and against what one would pick instead (zod after JSON.parse, lossless-json keeping
+// kinds), on two data sets: a generated one with long texts, and a reply the backend wrote
+// (many short fields per byte), which run.mjs hands in. Every case starts from a collected heap.
+// Bundled once by run.mjs and run as it is in Node and in Chromium (both with gc exposed).
 
 import { parse as losslessParse } from 'lossless-json';
 import { z } from 'zod';
 
 import { decodeJson, encodeJson, JsonFloat } from '../app/src/core/json';
 import { Appointment } from '../app/src/models/Appointment';
-import { generator, medians } from './rounds.mjs';
+import { generator, timings } from './rounds.mjs';
 
 const COUNT = 5000;
 
@@ -106,6 +108,73 @@ const response = z.object({
   ),
 });
 
+const maybe = <T extends z.ZodTypeAny>(schema: T) => schema.nullable();
+const category = z.object({ id: int, name: text, type: text });
+const serviceType = z.object({ id: int, name: text, categoryId: int, category: category.nullable() });
+/** The backend's own appointment reply, field by field as records.ts writes it. */
+const backendResponse = z.object({
+  data: z.array(
+    z.object({
+      id: int,
+      scheduleTime: text,
+      suggestedTime: maybe(text),
+      notes: maybe(text),
+      rejectedReason: maybe(text),
+      status: text,
+      customerRating: maybe(int),
+      customerId: int,
+      gservices: z.array(
+        z.object({
+          id: int,
+          name: text,
+          price: int,
+          duration: int,
+          serviceTypeId: int,
+          service_type: serviceType.nullable(),
+          employees: z.array(employee),
+          appointment_gservice: z.object({
+            id: int,
+            appointmentId: int,
+            gserviceId: int,
+            quantity: int,
+            employeeIds: z.array(text).nullable(),
+          }),
+        }),
+      ),
+      facilities: z.array(facility),
+      customer: z
+        .object({
+          id: int,
+          username: maybe(text),
+          phone: text,
+          email: maybe(text),
+          city: maybe(text),
+          address: maybe(text),
+          gender: maybe(text),
+        })
+        .nullable(),
+      business: z
+        .object({
+          id: int,
+          name: text,
+          mobile: maybe(text),
+          address: maybe(text),
+          latitude: maybe(z.number()),
+          longitude: maybe(z.number()),
+          rating: maybe(z.number()),
+          rateCount: int,
+          description: maybe(text),
+          landline: maybe(text),
+          email: maybe(text),
+          city: maybe(text),
+          facilities: z.array(facility),
+          business_hour: z.record(z.string(), z.unknown()).nullable(),
+        })
+        .nullable(),
+    }),
+  ),
+});
+
 // The kind-keeping number parser lossless-json is given: the app's contract, lexeme by lexeme.
 function losslessNumber(lexeme: string): number | JsonFloat {
   const value = +lexeme;
@@ -120,54 +189,115 @@ function losslessNumber(lexeme: string): number | JsonFloat {
 const records = (decoded: unknown) => Appointment.listFromJson((decoded as { data: unknown }).data);
 
 // A measurement of a wrong result is worth nothing: each way must give back what was sent.
-function check(plain: string, odd: string): void {
-  for (const [name, source] of [
-    ['plain', plain],
-    ['odd note', odd],
-  ]) {
-    if (encodeJson(decodeJson(source)) !== source) throw new Error(`decodeJson (${name}) changed the text`);
-    const lossless = losslessParse(source, null, losslessNumber);
-    if (encodeJson(lossless) !== source) throw new Error(`lossless-json (${name}) changed the text`);
-    response.parse(JSON.parse(source));
-    const list = records(decodeJson(source));
-    const wholeRatings = list.filter((a, i) => {
-      const rating = (lossless as { data: { business: { rating: unknown } }[] }).data[i].business.rating;
-      return rating instanceof JsonFloat && a.business?.rating === rating.value;
-    }).length;
-    if (list.length !== COUNT || wholeRatings < COUNT / 20 || wholeRatings > COUNT / 5)
-      throw new Error(`records (${name}): ${list.length} appointments, ${wholeRatings} whole ratings`);
-  }
+function check(name: string, source: string, schema: z.ZodTypeAny, count: number): void {
+  if (encodeJson(decodeJson(source)) !== source) throw new Error(`decodeJson (${name}) changed the text`);
+  const lossless = losslessParse(source, null, losslessNumber);
+  if (encodeJson(lossless) !== source) throw new Error(`lossless-json (${name}) changed the text`);
+  schema.parse(JSON.parse(source));
+  const list = records(decodeJson(source));
+  if (list.length !== count)
+    throw new Error(`records (${name}): ${list.length} appointments, wanted ${count}`);
+}
+
+/** The generated set keeps about one whole rating in ten written with its fraction. */
+function checkWholeRatings(source: string): void {
+  const lossless = losslessParse(source, null, losslessNumber) as {
+    data: { business: { rating: unknown } }[];
+  };
+  const list = records(decodeJson(source));
+  const wholeRatings = list.filter((a, i) => {
+    const rating = lossless.data[i]!.business.rating;
+    return rating instanceof JsonFloat && a.business?.rating === rating.value;
+  }).length;
+  if (wholeRatings < COUNT / 20 || wholeRatings > COUNT / 5)
+    throw new Error(`records: ${wholeRatings} whole ratings of ${COUNT}`);
+}
+
+type Case = 'a' | 'b' | 'c' | 'd' | 'e' | 'f';
+type Ms = Record<Case, number>;
+
+export interface DecodingSet {
+  megabytes: number;
+  appointments: number;
+  wholeFloats: number;
+  ms: Ms;
+  halves: [Ms, Ms];
 }
 
 export interface DecodingFigures {
-  megabytes: number;
-  wholeFloats: number;
-  ms: Record<'a' | 'b' | 'c' | 'd' | 'e' | 'f', number>;
+  generated: DecodingSet;
+  backend: DecodingSet;
 }
 
-export async function run(rounds = 21): Promise<DecodingFigures> {
-  const plain = responseText();
-  const odd = responseText(COUNT >> 1, 'size [4.0]');
-  check(plain, odd);
+function collector(): () => void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (typeof gc !== 'function') throw new Error('gc is not exposed: run with --expose-gc');
+  return gc;
+}
+
+async function measure(
+  plain: string,
+  odd: string,
+  schema: z.ZodTypeAny,
+  rounds: number,
+): Promise<Omit<DecodingSet, 'appointments'>> {
   let sink: unknown;
-  // The previous case's result is let go before a case starts: kept alive, it would be part of
-  // what the collector has to walk and copy while the next case is timed.
+  // The previous case's result is let go and collected before a case starts: kept alive, or left
+  // as garbage, it would be part of what the collector has to walk while the next case is timed.
+  const gc = collector();
   const timed = (work: () => unknown) => () => {
-    sink = undefined;
     sink = work();
   };
-  const ms = (await medians(
+  const result = await timings(
     {
       a: timed(() => JSON.parse(plain)),
       b: timed(() => decodeJson(plain)),
       c: timed(() => records(decodeJson(plain))),
       d: timed(() => records(decodeJson(odd))),
-      e: timed(() => response.parse(JSON.parse(plain))),
+      e: timed(() => schema.parse(JSON.parse(plain))),
       f: timed(() => losslessParse(plain, null, losslessNumber)),
     },
-    { warmup: 3, rounds },
-  )) as DecodingFigures['ms'];
+    {
+      warmup: 3,
+      rounds,
+      before: () => {
+        sink = undefined;
+        gc();
+      },
+    },
+  );
   void sink;
   const wholeFloats = plain.match(/:\d+\.0[,}]/g)?.length ?? 0;
-  return { megabytes: plain.length / 1e6, wholeFloats, ms };
+  return {
+    megabytes: plain.length / 1e6,
+    wholeFloats,
+    ms: result.median as Ms,
+    halves: result.halves as [Ms, Ms],
+  };
+}
+
+/** The backend's text with one appointment's note replaced by one holding "[4.0]". */
+function withOddNote(source: string): string {
+  const at = source.indexOf('"notes":null', source.length >> 1);
+  if (at < 0) throw new Error('the backend reply has no appointment without a note past its middle');
+  return source.slice(0, at) + '"notes":"size [4.0]"' + source.slice(at + '"notes":null'.length);
+}
+
+export async function run(backendText: string, rounds = 21): Promise<DecodingFigures> {
+  const plain = responseText();
+  const odd = responseText(COUNT >> 1, 'size [4.0]');
+  check('generated', plain, response, COUNT);
+  check('generated, odd note', odd, response, COUNT);
+  checkWholeRatings(plain);
+  const backendCount = (JSON.parse(backendText) as { data: unknown[] }).data.length;
+  const backendOdd = withOddNote(backendText);
+  check('backend', backendText, backendResponse, backendCount);
+  check('backend, odd note', backendOdd, backendResponse, backendCount);
+  return {
+    generated: { appointments: COUNT, ...(await measure(plain, odd, response, rounds)) },
+    backend: {
+      appointments: backendCount,
+      ...(await measure(backendText, backendOdd, backendResponse, rounds)),
+    },
+  };
 }

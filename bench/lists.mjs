@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { freePort, startBackend, stopBackend } from '../scripts/devserver.mjs';
 
-import { median, medians } from './rounds.mjs';
+import { median, medians, timings } from './rounds.mjs';
 import { COLOMBO, ITEM_TYPE, SERVICE_TYPE, seedLists, signUp } from './seed.mjs';
 
 export const SIZES = [20, 2000];
@@ -76,10 +76,9 @@ function copyExport(from, to, oldUrl, newUrl) {
 // the last pointer press before a row is in the page to the first animation frame that shows it.
 // The last press, not the first: a list opened from the menu takes two, and the time between them
 // is the menu and the test driver, the same for any length of list.
-// On the way, the milestones of the list's one request, from the app's own console lines (the
-// request line, the response line once the body is decoded, the body's line) and the browser's
-// resource timing (the reply's first byte, its last), so that a slow first row can be put down to
-// its step.
+// On the way, the milestones of the list's one request, from the browser's resource timing (the
+// request sent, the reply's first byte, its last), so that a slow first row can be put down to its
+// step; and when the app's console lines for it (the response line, the body's line) are written.
 function initScript(customer) {
   return `
     if (!sessionStorage.getItem('__seeded')) {
@@ -89,17 +88,24 @@ function initScript(customer) {
       localStorage.setItem('__mobile', ${JSON.stringify(customer.mobile)});
     }
     let watch;
+    // The first row's marks are handed over once both the row is painted and the reply's body
+    // line is written (the app writes its console lines after the frame that draws the rows).
+    const finish = () => {
+      if (watch.marks.row === undefined || watch.marks.logged === undefined) return;
+      const { marks } = watch;
+      watch = undefined;
+      window.__firstRow = marks;
+    };
     const log = console.log;
     console.log = function (...args) {
       const line = args[0];
       if (watch === undefined || watch.pressed === undefined || typeof line !== 'string') return log.apply(this, args);
       const at = () => performance.now() - watch.pressed;
-      if (line.startsWith('REQUEST[') && line.endsWith(watch.url)) watch.marks.sent = at();
-      else if (line.startsWith('RESPONSE[') && line.endsWith(watch.url)) watch.marks.decoded = at();
-      else if (watch.marks.decoded !== undefined && watch.marks.encoded === undefined) {
-        watch.marks.encoded = at();
+      if (line.startsWith('RESPONSE[') && line.endsWith(watch.url)) watch.marks.responseLine = at();
+      else if (watch.marks.responseLine !== undefined && watch.marks.logged === undefined) {
         log.apply(this, args);
         watch.marks.logged = at();
+        finish();
         return;
       }
       return log.apply(this, args);
@@ -118,12 +124,12 @@ function initScript(customer) {
           const { pressed, marks } = watch;
           const reply = performance.getEntriesByName(url).pop();
           if (reply !== undefined) {
+            marks.sent = reply.requestStart - pressed;
             marks.firstByte = reply.responseStart - pressed;
             marks.replyIn = reply.responseEnd - pressed;
           }
           marks.row = performance.now() - pressed;
-          watch = undefined;
-          window.__firstRow = marks;
+          finish();
         });
       });
       observer.observe(document, { childList: true, subtree: true });
@@ -166,6 +172,10 @@ export async function toItemShops(page) {
   await page.getByTestId('shop-card').first().waitFor();
 }
 
+const ms = (v) => `${v.toFixed(1)} ms`;
+/** A ratio of timings, at the median and on each half of the rounds. */
+const ratioOf = (t, fn) => ({ value: fn(t.median), halves: t.halves.map(fn) });
+
 const rowOf = (prefix, list) => `[data-testid^="${prefix}-"]:not([data-testid="${list}"])`;
 
 /**
@@ -175,6 +185,7 @@ const rowOf = (prefix, list) => `[data-testid^="${prefix}-"]:not([data-testid="$
 export const LISTS = [
   {
     name: 'shop list',
+    pictures: true,
     request: ({ serviceTypeId }) =>
       `customer/businessForServiceType?serviceTypeId=${serviceTypeId}` +
       `&longitude=${COLOMBO.longitude}&latitude=${COLOMBO.latitude}`,
@@ -185,6 +196,7 @@ export const LISTS = [
   },
   {
     name: 'items',
+    pictures: true,
     request: ({ shops, itemTypeId }) => `items?businessId=${shops[0]}&serviceTypeId=${itemTypeId}`,
     before: toItemShops,
     open: (page) => page.getByTestId('shop-card').first().click(),
@@ -193,6 +205,7 @@ export const LISTS = [
   },
   {
     name: 'my appointments',
+    pictures: true,
     request: () => 'customer/appointments',
     before: async () => {},
     open: (page) => openMenuEntry(page, 'My Appointments'),
@@ -237,19 +250,22 @@ async function settledRows(page, selector) {
       const box = row.getBoundingClientRect();
       return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
     });
-    return { inPage: rows.length, visible: visible.length };
+    // The pictures the list asked for since it was opened (armFirstRow cleared the timings).
+    const pictures = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/api\/(business\/coverImage|item\/image)\//.test(entry.name)).length;
+    return { inPage: rows.length, visible: visible.length, pictures };
   }, selector);
 }
 
-// The steps of a first row, in order, as openList's marks name them.
+// The steps of a first row, in order, as openList's marks name them; the console lines come after.
 const STEPS = [
   ['sent', 'request sent', 'sent'],
   ['firstByte', "the reply's first byte in", '1st byte'],
   ['replyIn', 'whole reply in', 'reply in'],
-  ['decoded', 'reply decoded', 'decoded'],
-  ['encoded', 're-encoded for its console line', 're-encoded'],
-  ['logged', 'console line written', 'logged'],
   ['row', 'first row painted', 'row'],
+  ['responseLine', 'its RESPONSE line written', 'resp. line'],
+  ['logged', 'its body line written', 'body line'],
 ];
 
 async function openList(page, list, backend) {
@@ -288,7 +304,7 @@ async function backendAnswers(backends, { warmup = 3, rounds = 15 } = {}) {
   return { times: await medians(cases, { warmup, rounds }), bytes };
 }
 
-export async function listFigures(browser, backends, figure, { warmup = 1, rounds = 7 } = {}) {
+export async function listFigures(browser, backends, figure, { warmup = 1, rounds = 15 } = {}) {
   const pages = [];
   try {
     for (const backend of backends) pages.push({ backend, ...(await openHome(browser, backend)) });
@@ -301,15 +317,32 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
         steps[key] = [];
         cases[key] = async () => {
           const seen = await openList(page, list, backend);
-          // The most rows any round left in the page.
+          // The most rows and pictures any round left in the page.
           const best = rows[key];
-          if (!best || seen.rows.inPage > best.inPage) rows[key] = seen.rows;
+          if (!best || seen.rows.inPage > best.inPage || seen.rows.pictures > best.pictures)
+            rows[key] = {
+              inPage: Math.max(best?.inPage ?? 0, seen.rows.inPage),
+              visible: seen.rows.visible,
+              pictures: Math.max(best?.pictures ?? 0, seen.rows.pictures),
+            };
           steps[key].push(seen.marks);
           return seen.marks.row;
         };
+        // The floor: the same request fetched and JSON.parse-d in the same page.
+        cases[`${key}:fetch`] = () =>
+          page.evaluate(
+            async ([url, token]) => {
+              const start = performance.now();
+              const response = await fetch(url, { headers: { 'x-access-token': token } });
+              JSON.parse(await response.text());
+              return performance.now() - start;
+            },
+            [requestUrl(list, backend), backend.customer.token],
+          );
       }
     }
-    const times = await medians(cases, { warmup, rounds });
+    const timed = await timings(cases, { warmup, rounds });
+    const times = timed.median;
     // After the browser rounds, so these requests never share the backend with a page's.
     const backend = await backendAnswers(backends);
 
@@ -323,8 +356,15 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
       const b = `${list.name}@${large}`;
       console.log(
         `  ${list.name.padEnd(18)}${`${times[a].toFixed(1)} ms`.padStart(10)}${`${times[b].toFixed(1)} ms`.padStart(11)}` +
-          `   rows ${rows[a].inPage} / ${rows[b].inPage}, ${rows[a].visible} meet the viewport`,
+          `   rows ${rows[a].inPage} / ${rows[b].inPage}, ${rows[a].visible} meet the viewport, ` +
+          `pictures ${rows[a].pictures} / ${rows[b].pictures}`,
       );
+    }
+    console.log('  the same request fetched and JSON.parse-d in the same page, median ms:');
+    for (const list of LISTS) {
+      const a = `${list.name}@${small}:fetch`;
+      const b = `${list.name}@${large}:fetch`;
+      console.log(`  ${list.name.padEnd(18)}${ms(times[a]).padStart(10)}${ms(times[b]).padStart(11)}`);
     }
     console.log('  the backend alone: median ms from a request in Node to its whole reply, and its size:');
     const kb = (key) => `${(backend.bytes[key] / 1024).toFixed(1)} KB`;
@@ -358,17 +398,62 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
     for (const list of LISTS) {
       const a = `${list.name}@${small}`;
       const b = `${list.name}@${large}`;
-      figure(`List ${list.name}: first row, ${large} / ${small} rows`, times[b] / times[a], 1.3);
+      // What the longer list adds to its first row, against what its larger reply adds to a bare
+      // fetch and JSON.parse of it in the same page.
+      const added = ratioOf(timed, (t) => (t[b] - t[a]) / (t[`${b}:fetch`] - t[`${a}:fetch`]));
+      figure(
+        `List ${list.name}: first row ${large} − ${small}, against fetch + parse ${large} − ${small}`,
+        added.value,
+        1.3,
+        { floor: ms(times[`${b}:fetch`] - times[`${a}:fetch`]), halves: added.halves },
+      );
       // The lists keep five screens of rows (the visible one, two above, two below) and may
       // draw one batch past that: a bound set by the viewport, whatever the data holds.
       figure(
-        `List ${list.name}: rows in the page at ${large}, limit 5 × those in the viewport + 8`,
+        `List ${list.name}: rows in the page at ${large}, limit 5 × in the viewport + 8`,
         rows[b].inPage,
         5 * rows[a].visible + 8,
-        { unit: ' rows' },
+        { unit: ' rows', floor: `${rows[a].visible} rows` },
       );
+      // Pictures for the rows in view and the two either side only (notifications have none).
+      if (list.pictures)
+        figure(
+          `List ${list.name}: pictures asked for at ${large}, limit those in the viewport + 4`,
+          rows[b].pictures,
+          rows[b].visible + 4,
+          { unit: ' pictures', floor: `${rows[b].visible} rows` },
+        );
     }
   } finally {
     for (const { context } of pages) await context.close();
+  }
+}
+
+/** The text of the backend's own appointment list for a customer with `count` appointments. */
+export async function appointmentsReply(work, count) {
+  const port = await freePort();
+  const db = path.join(work, `reply-${count}.sqlite`);
+  const { child } = await startBackend(
+    {
+      VELTRA_PORT: String(port),
+      VELTRA_HOST: '127.0.0.1',
+      VELTRA_DB: db,
+      VELTRA_OTP_CODE: OTP_CODE,
+      VELTRA_WEB_DIR: '',
+    },
+    { quiet: true },
+  );
+  try {
+    const apiUrl = `http://127.0.0.1:${port}/api/`;
+    const customer = await signUp(apiUrl, OTP_CODE, '0771230000');
+    seedLists(db, customer.id, count);
+    const response = await fetch(apiUrl + 'customer/appointments', {
+      headers: { 'x-access-token': customer.token },
+    });
+    const text = await response.text();
+    if (response.status !== 200) throw new Error(`GET customer/appointments: ${response.status} ${text}`);
+    return text;
+  } finally {
+    await stopBackend(child);
   }
 }

@@ -21,12 +21,8 @@ const STEPS = [
   {
     screen: 'HomeScreen, at start-up',
     open: async () => {}, // opened by openHome before the first step
-    // The web build has no device token; the upload is still sent, with a null token.
-    expects: () => [
-      once('POST', 'customer/auth/pushtoken'),
-      once('GET', 'categories'),
-      once('GET', 'customer/isNewNotifications'),
-    ],
+    // The web build has no device token, so it uploads none.
+    expects: () => [once('GET', 'categories'), once('GET', 'customer/isNewNotifications')],
   },
   {
     screen: 'ServiceTypesScreen',
@@ -98,9 +94,8 @@ const STEPS = [
   {
     screen: 'EditProfileScreen',
     open: (page) => page.getByRole('button', { name: 'Edit' }).click(),
-    // Two fetches of the profile: the form's notifier and the form's own load.
+    // One fetch of the profile: the form's load uses its notifier's.
     expects: (ctx) => [
-      once('GET', 'customer/profile'),
       once('GET', 'customer/profile'),
       once('GET', `customer/profilePhoto/${ctx.customerId}`),
     ],

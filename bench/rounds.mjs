@@ -6,8 +6,17 @@
  * Runs `warmup` unmeasured rounds, then `rounds` measured ones, of every case in `cases`
  * (name -> function, sync or async). Resolves to name -> median milliseconds. A case that
  * resolves to a number has timed itself (inside a page, say): that number counts instead.
+ * `before` runs ahead of each case, untimed (a garbage collection, say).
  */
-export async function medians(cases, { warmup, rounds, now = () => performance.now() }) {
+export async function medians(cases, options) {
+  return (await timings(cases, options)).median;
+}
+
+/**
+ * As `medians`, with the medians of the even and of the odd rounds beside them: a figure that
+ * holds on one half and not on the other is within the noise of this run.
+ */
+export async function timings(cases, { warmup, rounds, now = () => performance.now(), before }) {
   const names = Object.keys(cases);
   const times = Object.fromEntries(names.map((name) => [name, []]));
   const random = generator(2026);
@@ -18,13 +27,18 @@ export async function medians(cases, { warmup, rounds, now = () => performance.n
       [order[i], order[j]] = [order[j], order[i]];
     }
     for (const name of order) {
+      if (before) await before();
       const start = now();
       const own = await cases[name]();
       const elapsed = typeof own === 'number' ? own : now() - start;
       if (round >= warmup) times[name].push(elapsed);
     }
   }
-  return Object.fromEntries(names.map((name) => [name, median(times[name])]));
+  const of = (pick) => Object.fromEntries(names.map((name) => [name, median(pick(times[name]))]));
+  return {
+    median: of((all) => all),
+    halves: [0, 1].map((half) => of((all) => all.filter((_, i) => i % 2 === half))),
+  };
 }
 
 /** Numbers in [0, 1) from a fixed seed, so every run measures the same data in the same order. */

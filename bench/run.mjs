@@ -3,7 +3,7 @@
 // `node bench/run.mjs decoding web lists` (all three when none is named).
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,16 +12,19 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.cjs';
-import { listFigures, startBackends, stopBackends } from './lists.mjs';
+import { appointmentsReply, listFigures, startBackends, stopBackends } from './lists.mjs';
 import { requestFigures } from './requests.mjs';
 import {
+  appBuildEnv,
   appDir,
   assetFaults,
   blankDir,
   exportWeb,
   gzipBytes,
+  gzipBytesOf,
   packageSizes,
   serve,
+  SLOW,
   startupMs,
 } from './web.mjs';
 
@@ -29,10 +32,20 @@ const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const work = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'veltra-bench-'));
 
 const figures = [];
-/** One figure: `value` against `limit`, held when value <= limit (value < limit when `below`). */
-function figure(name, value, limit, { unit = '×', below = false } = {}) {
-  figures.push({ name, value, limit, unit, below, holds: below ? value < limit : value <= limit });
+/**
+ * One figure: `value` against `limit`, held when value <= limit (value < limit when `below`).
+ * `floor` says what the ratio is taken against, as measured; `halves` is the same figure on the
+ * even and on the odd rounds: when one half holds and the other does not, it is noise.
+ */
+function figure(name, value, limit, { unit = '×', below = false, floor = '', halves } = {}) {
+  const meets = (v) => (below ? v < limit : v <= limit);
+  let holds = meets(value) ? 'yes' : 'NO';
+  if (halves && meets(halves[0]) !== meets(halves[1])) holds = 'noise';
+  figures.push({ name, value, limit, unit, below, floor, holds });
 }
+
+/** A ratio of timings, at the median and on each half of the rounds. */
+const ratioOf = (t, fn) => ({ value: fn(t.median), halves: t.halves.map(fn) });
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 
@@ -41,7 +54,11 @@ function launchChromium() {
   if (!executablePath)
     throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   // Playwright adds --no-sandbox itself.
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  return chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+    headless: true,
+  });
 }
 
 // ---- Decoding, in Node and in Chromium, from one bundle ----
@@ -60,19 +77,26 @@ async function decodingFigures(browser) {
     logLevel: 'warning',
   });
 
+  // The backend's own reply, 5,000 appointments as the lists' seed writes them.
+  const backendText = await appointmentsReply(work, 5000);
+  const backendFile = path.join(work, 'reply-5000.json');
+  writeFileSync(backendFile, backendText);
+
   // A process of its own, as the browser page is: neither inherits the other's heap.
   const node = JSON.parse(
     await output(process.execPath, [
+      '--expose-gc',
       '-e',
       `require('node:vm').runInThisContext(require('node:fs').readFileSync(${JSON.stringify(bundle)}, 'utf8'));` +
-        'decodingBench.run().then((r) => process.stdout.write(JSON.stringify(r)));',
+        `decodingBench.run(require('node:fs').readFileSync(${JSON.stringify(backendFile)}, 'utf8'))` +
+        '.then((r) => process.stdout.write(JSON.stringify(r)));',
     ]),
   );
 
   const page = await browser.newPage();
   await page.setContent('<!doctype html><title>decoding</title>');
   await page.addScriptTag({ path: bundle });
-  const web = await page.evaluate(() => globalThis.decodingBench.run());
+  const web = await page.evaluate((text) => globalThis.decodingBench.run(text), backendText);
   await page.close();
 
   const rows = [
@@ -83,27 +107,59 @@ async function decodingFigures(browser) {
     ['e', 'JSON.parse + zod schema of the same shapes'],
     ['f', 'lossless-json keeping kinds'],
   ];
+  const g = node.generated;
+  const b = node.backend;
   console.log(
-    `\nDecoding ${node.megabytes.toFixed(2)} MB: 5,000 appointments, each with a shop, three services ` +
-      `with booking lines and employees, two facilities and a customer.\n` +
-      `Coordinates and ratings have fractions; ${node.wholeFloats} of them are whole values written ` +
+    `\nDecoding, two data sets, every case from a collected heap.\n` +
+      `Generated, ${g.megabytes.toFixed(2)} MB: ${g.appointments.toLocaleString('en')} appointments, each with a shop, three services ` +
+      `with booking lines and employees, two facilities and a customer, long texts.\n` +
+      `Coordinates and ratings have fractions; ${g.wholeFloats} of them are whole values written ` +
       `with a fraction (4.0).\nPrices stay integers: the records read price as an integer and would ` +
-      `refuse a floating-point one.\nMedian ms of interleaved rounds after a warm-up:`,
+      `refuse a floating-point one.\n` +
+      `Backend, ${b.megabytes.toFixed(2)} MB: the backend's own reply of ${b.appointments.toLocaleString('en')} appointments ` +
+      `(many short fields and nulls per byte).\nMedian ms of interleaved rounds after a warm-up:`,
   );
-  console.log(`    ${''.padEnd(46)}${'Node'.padStart(10)}${'Chromium'.padStart(12)}`);
+  console.log(
+    `    ${''.padEnd(46)}${'Node'.padStart(10)}${'Chromium'.padStart(12)}${'Node'.padStart(10)}${'Chromium'.padStart(12)}`,
+  );
+  console.log(`    ${''.padEnd(46)}${'generated'.padStart(22)}${'backend'.padStart(22)}`);
   for (const [key, label] of rows)
     console.log(
-      `(${key}) ${label.padEnd(46)}${ms(node.ms[key]).padStart(10)}${ms(web.ms[key]).padStart(12)}`,
+      `(${key}) ${label.padEnd(46)}${ms(g.ms[key]).padStart(10)}${ms(web.generated.ms[key]).padStart(12)}` +
+        `${ms(b.ms[key]).padStart(10)}${ms(web.backend.ms[key]).padStart(12)}`,
     );
 
-  for (const [engine, m] of [
-    ['Node', node.ms],
-    ['Chromium', web.ms],
+  for (const [engine, result] of [
+    ['Node', node],
+    ['Chromium', web],
   ]) {
-    figure(`${engine}: (c) / (a), decoding + records against JSON.parse`, m.c / m.a, 2.0);
-    figure(`${engine}: (d) / (c), one float-like note against none`, m.d / m.c, 1.2);
-    figure(`${engine}: (c) / (e), against JSON.parse + zod`, m.c / m.e, 1, { below: true });
-    figure(`${engine}: (c) / (f), against lossless-json`, m.c / m.f, 1, { below: true });
+    for (const set of ['generated', 'backend']) {
+      const t = { median: result[set].ms, halves: result[set].halves };
+      const m = t.median;
+      const at = `${engine}, ${set}`;
+      const c = ratioOf(t, (x) => x.c / x.a);
+      figure(`${at}: (c) / (a), decoding + records against JSON.parse`, c.value, 1.8, {
+        floor: `(a) ${ms(m.a)}`,
+        halves: c.halves,
+      });
+      const d = ratioOf(t, (x) => x.d / x.c);
+      figure(`${at}: (d) / (c), one float-like note against none`, d.value, 1.2, {
+        floor: `(c) ${ms(m.c)}`,
+        halves: d.halves,
+      });
+      const e = ratioOf(t, (x) => x.c / x.e);
+      figure(`${at}: (c) / (e), against JSON.parse + zod`, e.value, 1, {
+        below: true,
+        floor: `(e) ${ms(m.e)}`,
+        halves: e.halves,
+      });
+      const f = ratioOf(t, (x) => x.c / x.f);
+      figure(`${at}: (c) / (f), against lossless-json`, f.value, 1, {
+        below: true,
+        floor: `(f) ${ms(m.f)}`,
+        halves: f.halves,
+      });
+    }
   }
 }
 
@@ -131,18 +187,21 @@ async function webFigures(browser) {
   const blankDist = path.join(work, 'blank-dist');
   // Start-up stops at the splash, which sends no request: the address only has to be valid.
   await exportWeb(appDir, appDist, { EXPO_PUBLIC_API_URL: exportedApiUrl });
-  await exportWeb(blankDir, blankDist);
+  // The blank app with the app's own build settings (metro.config.js and .env).
+  await exportWeb(blankDir, blankDist, appBuildEnv());
 
   const app = gzipBytes(appDist);
   const blank = gzipBytes(blankDist);
-  console.log(`\nWeb JS, gzip -9: the app ${kb(app)}, the blank app ${kb(blank)}.`);
+  console.log(
+    `\nWeb JS, gzip -9: the app ${kb(app)}, the blank app ${kb(blank)} (built with the app's build settings).`,
+  );
   console.log('The ten largest packages in the app bundle (minified, from its source map):');
   const sizes = packageSizes(appDist);
   for (const [name, size] of sizes.filter(([name]) => !name.startsWith('(')).slice(0, 10))
     console.log(`  ${name.padEnd(40)}${kb(size).padStart(10)}`);
   for (const [name, size] of sizes.filter(([name]) => name.startsWith('(')))
     console.log(`  and ${name} ${kb(size)}`);
-  figure('Web JS gzip: the app / the blank app', app / blank, 1.6);
+  figure('Web JS gzip, all of it: the app / the blank app', app / blank, 1.6, { floor: kb(blank) });
 
   const assets = assetFaults(appDist, blankDist);
   console.log(`Exported assets: ${assets.count} files; fonts: ${assets.fonts.join(', ') || 'none'}.`);
@@ -155,11 +214,29 @@ async function webFigures(browser) {
       app: { url: servers[0].url, selector: '[data-testid="splash"]' },
       blank: { url: servers[1].url, selector: '[data-testid="blank"]' },
     });
+    const before = {
+      app: gzipBytesOf(appDist, startup.scriptsByFrame.app),
+      blank: gzipBytesOf(blankDist, startup.scriptsByFrame.blank),
+    };
     console.log(
-      `Start-up, navigation to the first screen's first frame (median ms): ` +
-        `the app's splash ${ms(startup.app)}, the blank app ${ms(startup.blank)}.`,
+      `Web JS gzip fetched before the first screen's first frame: the app ${kb(before.app)} ` +
+        `(${startup.scriptsByFrame.app.length} scripts), the blank app ${kb(before.blank)} ` +
+        `(${startup.scriptsByFrame.blank.length}).`,
     );
-    figure('Start-up: the app / the blank app', startup.app / startup.blank, 1.3);
+    figure('Web JS gzip before the first frame: the app / the blank app', before.app / before.blank, 1.2, {
+      floor: kb(before.blank),
+    });
+    console.log(
+      `Start-up, CPU slowed ${SLOW.cpu}×, a slow mobile network (${SLOW.latency} ms, ` +
+        `${((SLOW.download * 8) / 1024 / 1024).toFixed(1)} Mbit/s down), files served gzip-compressed: ` +
+        `navigation to the first screen's first frame (median ms): ` +
+        `the app's splash ${ms(startup.median.app)}, the blank app ${ms(startup.median.blank)}.`,
+    );
+    const r = ratioOf(startup, (t) => t.app / t.blank);
+    figure('Start-up, slowed CPU and network: the app / the blank app', r.value, 1.2, {
+      floor: ms(startup.median.blank),
+      halves: r.halves,
+    });
   } finally {
     for (const { server } of servers) server.close();
   }
@@ -180,16 +257,24 @@ async function backendFigures(browser) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function report() {
-  console.log('\nFigure'.padEnd(66) + 'value'.padStart(10) + 'target'.padStart(12) + '  holds');
+  const head =
+    'Figure'.padEnd(72) + 'value'.padStart(12) + 'floor'.padStart(14) + 'target'.padStart(12) + '  holds';
+  console.log('\n' + head);
   for (const f of figures) {
     const ratio = f.unit === '×';
     const value = ratio ? `${f.value.toFixed(2)}×` : `${f.value}${f.unit}`;
     const target = `${f.below ? '<' : '≤'} ${ratio ? f.limit.toFixed(1) + '×' : f.limit + f.unit}`;
-    console.log(`${f.name.padEnd(65)}${value.padStart(10)}${target.padStart(12)}  ${f.holds ? 'yes' : 'NO'}`);
+    console.log(
+      `${f.name.padEnd(71)} ${value.padStart(12)}${f.floor.padStart(14)}${target.padStart(12)}  ${f.holds}`,
+    );
   }
-  const missed = figures.filter((f) => !f.holds).length;
-  console.log(missed === 0 ? '\nEvery target holds.' : `\n${missed} of ${figures.length} targets missed.`);
-  return missed;
+  const missed = figures.filter((f) => f.holds === 'NO').length;
+  const noise = figures.filter((f) => f.holds === 'noise').length;
+  console.log(
+    `\n${figures.length - missed - noise} of ${figures.length} targets hold, ${missed} missed, ` +
+      `${noise} within the noise of this run (one half of the rounds holds, the other not).`,
+  );
+  return missed + noise;
 }
 
 const PARTS = ['decoding', 'web', 'lists'];

@@ -9,11 +9,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { medians } from './rounds.mjs';
+import { timings } from './rounds.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = path.join(root, 'app');
 export const blankDir = path.join(root, 'bench', 'blank');
+
+/** The app's build switches from app/.env, handed to the blank app's export as well. */
+export function appBuildEnv() {
+  const env = {};
+  for (const line of readFileSync(path.join(appDir, '.env'), 'utf8').split('\n')) {
+    const m = /^\s*([A-Z0-9_]+)=(.*)$/.exec(line);
+    if (m) env[m[1]] = m[2].trim();
+  }
+  return env;
+}
 
 export function exportWeb(projectDir, outDir, env = {}) {
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -162,15 +172,26 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** A static server of one export on 127.0.0.1; unknown paths get index.html, as a web app's routes do. */
+/**
+ * A static server of one export on 127.0.0.1, each file gzip-compressed (level 9, once) for a
+ * browser that accepts it; unknown paths get index.html, as a web app's routes do.
+ */
 export function serve(dist) {
+  const gzipped = new Map();
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     let file = path.join(dist, pathname);
     if (!file.startsWith(dist) || !existsSync(file) || pathname.endsWith('/'))
       file = path.join(dist, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' };
+    let body = readFileSync(file);
+    if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }));
+      body = gzipped.get(file);
+      headers['content-encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers);
+    response.end(body);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
@@ -180,34 +201,67 @@ export function serve(dist) {
 }
 
 // Runs before the page's own scripts: the time, from navigation start, of the first animation
-// frame in which the element is in the page.
+// frame in which the element is in the page, and the scripts fetched by then.
 const firstFrameScript = (selector) => `
   new MutationObserver((_, observer) => {
     if (!document.querySelector(${JSON.stringify(selector)})) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__firstFrameMs = performance.now(); });
+    requestAnimationFrame(() => {
+      window.__firstFrameMs = performance.now();
+      window.__scriptsByFirstFrame = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= window.__firstFrameMs)
+        .map((entry) => new URL(entry.name).pathname);
+    });
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** A slow mobile network (DevTools' "Fast 3G" figures) and a CPU four times slower. */
+export const SLOW = { cpu: 4, latency: 150, download: (1.6 * 1024 * 1024) / 8, upload: (750 * 1024) / 8 };
+
 /**
  * Median ms from navigation to the first frame of each page's first screen, in interleaved
- * rounds; every load in a fresh browser context, so nothing is cached.
+ * rounds, with the CPU slowed and a slow mobile network emulated; every load in a fresh browser
+ * context, so nothing is cached. Also the paths of the scripts each page had fetched by then.
  */
-export function startupMs(browser, pages, { warmup = 2, rounds = 21 } = {}) {
+export async function startupMs(browser, pages, { warmup = 2, rounds = 15 } = {}) {
   const cases = {};
+  const scriptsByFrame = {};
   for (const [name, { url, selector }] of Object.entries(pages)) {
     cases[name] = async () => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       try {
         const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: SLOW.latency,
+          downloadThroughput: SLOW.download,
+          uploadThroughput: SLOW.upload,
+        });
         await page.addInitScript(firstFrameScript(selector));
         await page.goto(url);
-        await page.waitForFunction(() => window.__firstFrameMs !== undefined, null, { timeout: 60_000 });
-        return await page.evaluate(() => window.__firstFrameMs);
+        await page.waitForFunction(() => window.__firstFrameMs !== undefined, null, { timeout: 120_000 });
+        const { at, scripts } = await page.evaluate(() => ({
+          at: window.__firstFrameMs,
+          scripts: window.__scriptsByFirstFrame,
+        }));
+        scriptsByFrame[name] = scripts;
+        return at;
       } finally {
         await context.close();
       }
     };
   }
-  return medians(cases, { warmup, rounds });
+  return { ...(await timings(cases, { warmup, rounds })), scriptsByFrame };
+}
+
+/** Gzip (level 9) bytes of the export's scripts at the given paths. */
+export function gzipBytesOf(dist, paths) {
+  return paths.reduce(
+    (sum, p) => sum + gzipSync(readFileSync(path.join(dist, decodeURIComponent(p))), { level: 9 }).length,
+    0,
+  );
 }

@@ -2,7 +2,11 @@ import { expect, passSplash, test } from './fixtures';
 
 test.describe('start-up route', () => {
   test('a first start shows the splash for 5 seconds, then the login screen', async ({ page, openApp }) => {
-    await openApp({ skipSplash: false });
+    // A paused clock, so the page's time moves by runFor alone: on a flowing one, a busy machine's
+    // slow start-up (the later screens' chunk is evaluated during the wait) eats the 200 ms below.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await openApp({ skipSplash: false, realClock: true });
     await page.clock.runFor(4800);
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.clock.runFor(800);

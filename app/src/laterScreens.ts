@@ -1,5 +1,8 @@
-// Every screen but the splash. main.tsx requires this module when one of them is first shown,
-// so none of them is evaluated before the splash's first frame.
+// Every screen but the splash, the hosts of toasts, alerts, the overlay and the picker, and the
+// login state the splash reads after its wait. On web this is
+// a chunk of its own (laterChunk.tsx), fetched after the splash's first frame.
+export { AppHosts } from './AppHosts';
+export { AuthService } from './services/AuthService';
 export { AppointmentDetailsScreen } from './screens/appointments/AppointmentDetailsScreen';
 export { MyAppointments } from './screens/appointments/MyAppointments';
 export { AppointmentSelect } from './screens/booking/AppointmentSelect';

@@ -2,30 +2,22 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
 
 import { validateApiUrl } from './config';
+import { later } from './laterChunk';
 import { navigationRef, onNavigationStateChange, type RootStackParamList } from './navigation';
-import { DateTimePickerHost } from './platform/dateTimePicker';
 import { Splash } from './screens/splash/Splash';
 import { navigationTheme, ThemeConfig, themeData } from './theme/ThemeConfig';
-import { AlertHost } from './ui/alerts';
-import { LoadingOverlay, LoadingOverlayHost } from './ui/LoadingOverlay';
-import { ToastHost } from './ui/toast';
+import { LoadingOverlay } from './ui/LoadingOverlay';
 import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const requireLater = (): typeof import('./laterScreens') => require('./laterScreens');
-// On web the other screens, and the libraries only they use, are evaluated when one is first shown,
-// not before the splash's first frame; the phone build (and jest) evaluates them at start.
-const startScreens = Platform.OS === 'web' ? undefined : requireLater();
-const later = () => startScreens ?? requireLater();
 const theme = themeData(ThemeConfig.lightTheme);
 
 /** The application's screens, starting at the splash. */
@@ -33,47 +25,39 @@ export function AppStack({ initialRouteName = 'Splash' }: { initialRouteName?: k
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Splash" component={Splash} />
-      <Stack.Screen name="LoginScreen" getComponent={() => later().LoginScreen} />
-      <Stack.Screen name="OtpVerifyScreen" getComponent={() => later().OtpVerifyScreen} />
-      <Stack.Screen name="HomeScreen" getComponent={() => later().HomeScreen} />
+      <Stack.Screen name="LoginScreen" getComponent={() => later('LoginScreen')} />
+      <Stack.Screen name="OtpVerifyScreen" getComponent={() => later('OtpVerifyScreen')} />
+      <Stack.Screen name="HomeScreen" getComponent={() => later('HomeScreen')} />
       {/* The sheet draws itself over the home screen, which stays visible behind it. */}
       <Stack.Screen
         name="ServiceSearch"
-        getComponent={() => later().ServiceSearch}
+        getComponent={() => later('ServiceSearch')}
         options={{ presentation: 'transparentModal', animation: 'none' }}
       />
-      <Stack.Screen name="SignUp" getComponent={() => later().SignUp} />
-      <Stack.Screen name="MyProfileScreen" getComponent={() => later().MyProfileScreen} />
-      <Stack.Screen name="EditProfileScreen" getComponent={() => later().EditProfileScreen} />
-      <Stack.Screen name="ServiceTypesScreen" getComponent={() => later().ServiceTypesScreen} />
-      <Stack.Screen name="AppointmentSelect" getComponent={() => later().AppointmentSelect} />
-      <Stack.Screen name="SalonList" getComponent={() => later().SalonList} />
-      <Stack.Screen name="SalonDetails" getComponent={() => later().SalonDetails} />
-      <Stack.Screen name="GalleryFolderViewScreen" getComponent={() => later().GalleryFolderViewScreen} />
-      <Stack.Screen name="GalleryImageViewScreen" getComponent={() => later().GalleryImageViewScreen} />
-      <Stack.Screen name="ItemsScreen" getComponent={() => later().ItemsScreen} />
-      <Stack.Screen name="ServiceListBooking" getComponent={() => later().ServiceListBooking} />
-      <Stack.Screen name="EmployeeSelectScreen" getComponent={() => later().EmployeeSelectScreen} />
-      <Stack.Screen name="EditAppontment" getComponent={() => later().EditAppontment} />
-      <Stack.Screen name="ConfirmAppontmentScreen" getComponent={() => later().ConfirmAppontmentScreen} />
-      <Stack.Screen name="MyAppointments" getComponent={() => later().MyAppointments} />
-      <Stack.Screen name="AppointmentDetailsScreen" getComponent={() => later().AppointmentDetailsScreen} />
-      <Stack.Screen name="NotificationsScreen" getComponent={() => later().NotificationsScreen} />
+      <Stack.Screen name="SignUp" getComponent={() => later('SignUp')} />
+      <Stack.Screen name="MyProfileScreen" getComponent={() => later('MyProfileScreen')} />
+      <Stack.Screen name="EditProfileScreen" getComponent={() => later('EditProfileScreen')} />
+      <Stack.Screen name="ServiceTypesScreen" getComponent={() => later('ServiceTypesScreen')} />
+      <Stack.Screen name="AppointmentSelect" getComponent={() => later('AppointmentSelect')} />
+      <Stack.Screen name="SalonList" getComponent={() => later('SalonList')} />
+      <Stack.Screen name="SalonDetails" getComponent={() => later('SalonDetails')} />
+      <Stack.Screen name="GalleryFolderViewScreen" getComponent={() => later('GalleryFolderViewScreen')} />
+      <Stack.Screen name="GalleryImageViewScreen" getComponent={() => later('GalleryImageViewScreen')} />
+      <Stack.Screen name="ItemsScreen" getComponent={() => later('ItemsScreen')} />
+      <Stack.Screen name="ServiceListBooking" getComponent={() => later('ServiceListBooking')} />
+      <Stack.Screen name="EmployeeSelectScreen" getComponent={() => later('EmployeeSelectScreen')} />
+      <Stack.Screen name="EditAppontment" getComponent={() => later('EditAppontment')} />
+      <Stack.Screen name="ConfirmAppontmentScreen" getComponent={() => later('ConfirmAppontmentScreen')} />
+      <Stack.Screen name="MyAppointments" getComponent={() => later('MyAppointments')} />
+      <Stack.Screen name="AppointmentDetailsScreen" getComponent={() => later('AppointmentDetailsScreen')} />
+      <Stack.Screen name="NotificationsScreen" getComponent={() => later('NotificationsScreen')} />
     </Stack.Navigator>
   );
 }
 
-/** Hosts that every screen can reach: the loading overlay, alerts, toasts and the date-time picker. */
-export function AppHosts() {
-  return (
-    <>
-      <DateTimePickerHost />
-      <LoadingOverlayHost />
-      <AlertHost />
-      <ToastHost />
-    </>
-  );
-}
+// On web the hosts come with the later screens' chunk: nothing shows a toast, an alert, the overlay
+// or the picker before the splash has gone.
+const Hosts = later('AppHosts');
 
 export function MyApp() {
   return (
@@ -88,7 +72,7 @@ export function MyApp() {
         <StatusBar style="light" />
         <AppStack />
       </NavigationContainer>
-      <AppHosts />
+      <Hosts />
     </SafeAreaProvider>
   );
 }

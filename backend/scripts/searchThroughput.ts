@@ -1,6 +1,8 @@
 // Shop search throughput against a floor: the backend (its own process, default settings) and a
 // bare fastify route that sends the very bytes of the same answer, each loaded by a third
-// process at the same concurrency. Run from the repository root:
+// process at the same concurrency, at 8 and at 64 connections, in alternating rounds; the
+// median round of each. Exits non-zero when the backend is under a quarter of the floor.
+// Run from the repository root:
 //   npx tsx backend/scripts/searchThroughput.ts [shops=1000]
 import { spawn, execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,7 +19,10 @@ const LOAD = path.join(BACKEND_DIR, '..', 'bench', 'backendLoad.mjs');
 const FORT = { latitude: 6.9271, longitude: 79.8612 };
 const SHOPS = Number(process.argv[2] ?? 1000);
 const REQUESTS = 3000;
-const CONCURRENCY = 8;
+const CONCURRENCIES = [8, 64];
+const ROUNDS = 5;
+/** The backend's req/s at least this share of the floor's. */
+const TARGET = 0.25;
 const PATH = `customer/businessForServiceType?serviceTypeId=1&longitude=${FORT.longitude}&latitude=${FORT.latitude}`;
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'veltra-throughput-'));
@@ -61,13 +66,13 @@ try {
   const address = bare.server.address();
   const bareBase = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/`;
 
-  const load = async (target: string) => {
+  const load = async (target: string, concurrency: number) => {
     const job = {
       base: target,
       token: jwt,
       paths: [PATH],
       requests: REQUESTS,
-      concurrency: CONCURRENCY,
+      concurrency,
       deadlineMs: 120_000,
     };
     const started = process.hrtime.bigint();
@@ -84,21 +89,48 @@ try {
     if (result.failures.length > 0) throw new Error(`failures: ${result.failures.slice(0, 3).join('; ')}`);
     return REQUESTS / seconds;
   };
-  // Warm both up, then measure each twice, alternating, and keep the better run of each.
-  await load(base);
-  await load(bareBase);
-  const backendRuns = [];
-  const floorRuns = [];
-  for (let i = 0; i < 2; i++) {
-    backendRuns.push(await load(base));
-    floorRuns.push(await load(bareBase));
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = sorted.length >> 1;
+    return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  };
+  const shops = (JSON.parse(bytes.toString('utf8')) as { data: unknown[] }).data.length;
+  let missed = 0;
+  for (const concurrency of CONCURRENCIES) {
+    // Warm both up, then alternate, each round's order swapped from the one before.
+    await load(base, concurrency);
+    await load(bareBase, concurrency);
+    const backendRuns: number[] = [];
+    const floorRuns: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      if (i % 2 === 0) {
+        backendRuns.push(await load(base, concurrency));
+        floorRuns.push(await load(bareBase, concurrency));
+      } else {
+        floorRuns.push(await load(bareBase, concurrency));
+        backendRuns.push(await load(base, concurrency));
+      }
+    }
+    const backendRate = median(backendRuns);
+    const floorRate = median(floorRuns);
+    const share = backendRate / floorRate;
+    // Each round on its own: when some rounds hold and others do not, the figure is noise.
+    const heldRounds = backendRuns.filter((rate, i) => rate / floorRuns[i]! >= TARGET).length;
+    const holds =
+      share >= TARGET ? (heldRounds === ROUNDS ? 'yes' : 'noise') : heldRounds === 0 ? 'NO' : 'noise';
+    if (holds !== 'yes') missed++;
+    console.log(
+      `Shop search throughput: ${backendRate.toFixed(0)} req/s, floor ${floorRate.toFixed(0)} req/s ` +
+        `(${SHOPS.toLocaleString('en-US')} shops, ${shops} per answer, ${bytes.length.toLocaleString('en-US')} bytes, ` +
+        `concurrency ${concurrency}, median of ${ROUNDS} alternating rounds of ${REQUESTS})`,
+    );
+    console.log(
+      `Shop search throughput at ${concurrency} connections / floor: ${(share * 100).toFixed(0)} %, ` +
+        `target ≥ ${TARGET * 100} %, holds: ${holds} (${heldRounds} of ${ROUNDS} rounds hold)`,
+    );
   }
   await bare.close();
-  const shops = (JSON.parse(bytes.toString('utf8')) as { data: unknown[] }).data.length;
-  console.log(
-    `Shop search throughput: ${Math.max(...backendRuns).toFixed(0)} req/s, floor ${Math.max(...floorRuns).toFixed(0)} req/s ` +
-      `(${SHOPS.toLocaleString('en-US')} shops, ${shops} per answer, ${bytes.length.toLocaleString('en-US')} bytes, concurrency ${CONCURRENCY})`,
-  );
+  process.exitCode = missed === 0 ? 0 : 1;
 } finally {
   child.kill('SIGTERM');
   fs.rmSync(scratch, { recursive: true, force: true });

@@ -1,7 +1,7 @@
 // The one kind of failure a backend operation throws, so a screen reads what went wrong and
 // what to tell the customer without looking into response bodies or HTTP client errors.
 
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { JsonFloat } from './json';
 
@@ -14,6 +14,10 @@ export type ApiErrorKind =
   | 'badData';
 
 export const NO_CONNECTION = 'No connection. Check your network and try again.';
+
+/** axios's own test of its errors, written here so this module (shown before the splash) leaves axios out of the first chunk. */
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 const asRecord = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

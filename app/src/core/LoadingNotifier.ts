@@ -1,3 +1,4 @@
+import { consoleLine } from './consoleLine';
 import { Notifier } from './Notifier';
 import { failureLine } from './unawaited';
 
@@ -33,7 +34,7 @@ export class LoadingNotifier extends Notifier {
       store(value);
       stored = true;
     } catch (e) {
-      console.log(failureLine(e));
+      consoleLine(() => failureLine(e));
       if (turn !== this._latest) return false;
       this.error = e instanceof Error ? e : new Error(String(e));
     }

@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { accessToken } from './accessToken';
+import { consoleLine } from './consoleLine';
 
 /**
  * The hooks every request passes through: one console line per request, response and
@@ -8,21 +9,25 @@ import { accessToken } from './accessToken';
  */
 export class ResponseInterceptor {
   onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    console.log(`REQUEST[${(request.method ?? 'get').toUpperCase()}] => PATH: ${request.url}`);
+    const method = (request.method ?? 'get').toUpperCase();
+    const url = request.url;
+    consoleLine(() => `REQUEST[${method}] => PATH: ${url}`);
     // Read on every request, so a request after a login or logout carries the new value.
     request.headers.set('x-access-token', accessToken.get() ?? '');
     return request;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    console.log(`RESPONSE[${response.status}] => PATH: ${response.config.url}`);
+    const { status } = response;
+    const url = response.config.url;
+    consoleLine(() => `RESPONSE[${status}] => PATH: ${url}`);
     return response;
   }
 
   onError(error: unknown): Promise<never> {
     const status = isAxiosError(error) ? (error.response?.status ?? null) : null;
     const url = isAxiosError(error) ? error.config?.url : undefined;
-    console.log(`ERROR[${status}] => PATH: ${url}`);
+    consoleLine(() => `ERROR[${status}] => PATH: ${url}`);
     return Promise.reject(error);
   }
 }

@@ -4,11 +4,12 @@
 
 import { ParseError, asObject, kindOf, readRecord, type JsonObject, type ValueReader } from '@/models/parse';
 
+import { consoleLine } from './consoleLine';
 import { JsonFloat, encodeJson } from './json';
 
 /** Writes a whole response body as one console line: JSON text for an object or list, else its text. */
 export function logResponse(body: unknown): void {
-  console.log(typeof body === 'object' && body !== null ? encodeJson(body) : String(body));
+  consoleLine(() => (typeof body === 'object' && body !== null ? encodeJson(body) : String(body)));
 }
 
 function envelope(body: unknown): JsonObject {

@@ -1,3 +1,5 @@
+import { consoleLine } from './consoleLine';
+
 /** A failure as one plain console line: an error's name and message, never its request with the token header. */
 export function failureLine(e: unknown): string {
   if (!(e instanceof Error)) return String(e);
@@ -8,5 +10,5 @@ export function failureLine(e: unknown): string {
 
 /** Runs a handler's work without awaiting it. A failure ends that work only; it is written to the console as one line. */
 export function unawaited(task: Promise<unknown>): void {
-  task.catch((e: unknown) => console.log(failureLine(e)));
+  task.catch((e: unknown) => consoleLine(() => failureLine(e)));
 }

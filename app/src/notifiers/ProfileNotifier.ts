@@ -7,11 +7,14 @@ import { ProfileService } from '@/services/ProfileService';
 /** The customer's profile for the profile and sign-up screens; fetched on creation. */
 export class ProfileNotifier extends LoadingNotifier {
   customer?: Customer;
+  /** The fetch made on creation; a screen that needs its result awaits this, not a second fetch. */
+  readonly created: Promise<void>;
 
   constructor() {
     super();
-    // Not awaited: a failure is held in `error` for the screen to show.
-    unawaited(this.fetchProfile());
+    // Not awaited here: a failure is held in `error` for the screen to show.
+    this.created = this.fetchProfile();
+    unawaited(this.created);
   }
 
   async fetchProfile(): Promise<void> {

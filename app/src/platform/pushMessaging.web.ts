@@ -1,5 +1,5 @@
 // Firebase messaging has no web support here: the browser build has no device token and
-// never delivers a message, so the backend is told "null" and no toast ever shows.
+// never delivers a message, so no token is uploaded and no toast ever shows.
 
 import type {
   PermissionOptions,

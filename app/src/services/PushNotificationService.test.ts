@@ -117,11 +117,12 @@ test('a failure to get the token ends it silently, with nothing uploaded', async
   expect(client.handlers).toEqual({});
 });
 
-test('an absent device token is still uploaded, as null', async () => {
-  server.reply({ status: 200, body: {} });
+test('without a device token nothing is uploaded, and messages are still handled', async () => {
   client.token = async () => undefined;
   await new PushNotificationService(client).initialise();
-  expect(server.requests[0].body.toString('utf8')).toBe('{"token":null}');
+  expect(server.requests).toHaveLength(0);
+  client.deliver({ notification: { title: 'A', body: 'B' } });
+  expect(showToast).toHaveBeenCalledWith('A : B');
 });
 
 const iosSwitches = [{ sound: true, alert: true, badge: true, provisional: false }];

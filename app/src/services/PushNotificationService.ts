@@ -1,3 +1,4 @@
+import { consoleLine } from '@/core/consoleLine';
 import { encodeJson } from '@/core/json';
 import {
   asksNotificationPermission,
@@ -15,23 +16,24 @@ export class PushNotificationService {
   /**
    * Permission (iOS, Android 13+), token, upload, then the handlers. A failure before the handlers
    * ends it silently, with no handler installed by this run. The token is never written out.
+   * A device without a token (the web build) has nothing to upload: no request is sent.
    */
   async initialise(): Promise<void> {
     try {
       if (asksNotificationPermission())
         await this.client.requestPermission({ sound: true, alert: true, badge: true, provisional: false });
       const token = await this.client.getToken();
-      await AuthService.instance.saveFcmToken(token);
+      if (token !== undefined) await AuthService.instance.saveFcmToken(token);
     } catch {
       return;
     }
     this.client.onMessage((message) => {
-      console.log('onMessage: ' + encodeJson(message));
+      consoleLine(() => 'onMessage: ' + encodeJson(message));
       const text = toastText(message);
       if (text !== undefined) showToast(text);
     });
-    this.client.onLaunch((message) => console.log('onLaunch: ' + encodeJson(message)));
-    this.client.onResume((message) => console.log('onResume: ' + encodeJson(message)));
+    this.client.onLaunch((message) => consoleLine(() => 'onLaunch: ' + encodeJson(message)));
+    this.client.onResume((message) => consoleLine(() => 'onResume: ' + encodeJson(message)));
   }
 }
 

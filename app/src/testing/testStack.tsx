@@ -2,7 +2,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppHosts, AppStack } from '@/main';
+import { AppHosts } from '@/AppHosts';
+import { AppStack } from '@/main';
 import { navigationRef, onNavigationStateChange, type RouteName } from '@/navigation';
 
 export function renderStack(initialRouteName: RouteName) {

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { failureMessage } from '@/core/ApiError';
+import { consoleLine } from '@/core/consoleLine';
 import { failureLine } from '@/core/unawaited';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
@@ -21,7 +22,7 @@ export function showToast(text: string): void {
  */
 export function toastOnFailure(task: Promise<unknown>): void {
   task.catch((e: unknown) => {
-    console.log(failureLine(e));
+    consoleLine(() => failureLine(e));
     showToast(failureMessage(e));
   });
 }

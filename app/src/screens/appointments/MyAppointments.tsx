@@ -15,7 +15,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
-import { longListProps } from '@/ui/longList';
+import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -23,7 +23,7 @@ import { ScreenFrame } from '@/ui/ScreenFrame';
 import { appointmentRows, AppointmentsHeading, isHeading } from './appointmentRows';
 import { AppointmentStatusBadge } from './AppointmentStatusBadge';
 
-function AppointmentCard({ appointment }: { appointment: Appointment }) {
+function AppointmentCard({ appointment, nearView }: { appointment: Appointment; nearView: boolean }) {
   const business = appointment.business;
   const services = appointment.gServices ?? [];
   const scheduled = appointment.scheduleTime
@@ -37,7 +37,7 @@ function AppointmentCard({ appointment }: { appointment: Appointment }) {
       onPress={() => push('AppointmentDetailsScreen', { appointmentId: appointment.id! })}
     >
       <NetworkImage
-        uri={pictureUrl('business/coverImage', business?.id)}
+        uri={nearView ? pictureUrl('business/coverImage', business?.id) : undefined}
         fallback={Assets.cover}
         style={styles.cover}
         accessibilityLabel={`${business?.name ?? 'Shop'} cover picture`}
@@ -68,6 +68,7 @@ export function MyAppointments() {
     return created;
   });
   useNotifier(notifier);
+  const rows = useRowsNearView();
   // A cancel or accept on the details shows here on the way back, from that action's answer.
   useEffect(() => appointmentUpdates.listen((updated) => notifier.updateAppointment(updated)), [notifier]);
   return (
@@ -75,13 +76,14 @@ export function MyAppointments() {
       <LoadingArea notifier={notifier}>
         <FlatList
           {...longListProps}
+          {...rows.listProps}
           data={appointmentRows(notifier.appointments ?? [])}
           keyExtractor={(row, index) => (isHeading(row) ? row.heading : `${row.id ?? 'none'}-${index}`)}
-          renderItem={({ item }) =>
+          renderItem={({ item, index }) =>
             isHeading(item) ? (
               <AppointmentsHeading title={item.heading} />
             ) : (
-              <AppointmentCard appointment={item} />
+              <AppointmentCard appointment={item} nearView={rows.near(index)} />
             )
           }
           contentContainerStyle={styles.list}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 
+import { consoleLine } from '@/core/consoleLine';
 import { AppointmentService } from '@/services/AppointmentService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -40,8 +41,8 @@ export function RateBusiness({ appointmentId, onRated }: Props) {
   const [rating, setRating] = useState(0);
 
   function _onRatingChange(value: number): void {
-    console.log(`rating value -> ${value}`);
-    console.log(`rating value dd -> ${Math.trunc(value)}`);
+    consoleLine(() => `rating value -> ${value}`);
+    consoleLine(() => `rating value dd -> ${Math.trunc(value)}`);
     setRating(Math.trunc(value));
   }
 

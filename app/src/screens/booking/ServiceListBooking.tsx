@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useReducer, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { consoleLine } from '@/core/consoleLine';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { Facility } from '@/models/Facility';
@@ -44,7 +45,9 @@ export function ServiceListBooking({ route }: Props) {
       await showAlert({ kind: 'warning', text: 'Your must select atleast one service' });
       return;
     }
-    console.log(JSON.stringify(services.map((service) => service.appointmentGService?.toJson() ?? null)));
+    // Worded as the cart stands now, not as it stands when the line goes out.
+    const line = JSON.stringify(services.map((service) => service.appointmentGService?.toJson() ?? null));
+    consoleLine(() => line);
     push('EmployeeSelectScreen');
   }
 

@@ -13,18 +13,18 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
-import { longListProps } from '@/ui/longList';
+import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemsScreen'>;
 
-function ItemCard({ item }: { item: Item }) {
+function ItemCard({ item, nearView }: { item: Item; nearView: boolean }) {
   return (
     <View style={styles.card} testID={`item-${item.id}`}>
       <NetworkImage
-        uri={pictureUrl('item/image', item.id)}
+        uri={nearView ? pictureUrl('item/image', item.id) : undefined}
         fallback={Assets.cover}
         style={styles.picture}
         accessibilityLabel={`Picture of ${item.name ?? 'the item'}`}
@@ -51,6 +51,7 @@ export function ItemsScreen({ route }: Props) {
     () => new ItemsNotifier(businessId, new NewAppointmentNotifier().serviceTypeId),
   );
   useNotifier(notifier);
+  const rows = useRowsNearView();
 
   const viewShop = (
     <Pressable
@@ -68,9 +69,10 @@ export function ItemsScreen({ route }: Props) {
       <LoadingArea notifier={notifier}>
         <FlatList
           {...longListProps}
+          {...rows.listProps}
           data={notifier.items ?? []}
           keyExtractor={(item, position) => `${item.id ?? 'none'}-${position}`}
-          renderItem={({ item }) => <ItemCard item={item} />}
+          renderItem={({ item, index }) => <ItemCard item={item} nearView={rows.near(index)} />}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           testID="items-list"

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError } from '@/core/ApiError';
 import { AuthService } from '@/services/AuthService';
+import { codeRequestFailures } from '@/testing/codeRequestFailures';
 import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
 const MESSAGE = 'Please enter a valid phone number';
@@ -90,30 +90,16 @@ describe('"Login"', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  test.each([
-    ['no network', ApiError.network(), 'No connection. Check your network and try again.'],
-    [
-      'a refusal with the wait',
-      ApiError.status(
-        429,
-        {
-          exception: {
-            status: 429,
-            message: 'too many codes were requested for this number; try again in 12 minutes',
-          },
-        },
-        'Failed to request a code',
-      ),
-      'too many codes were requested for this number; try again in 12 minutes',
-    ],
-    ['bad data', ApiError.badData('Failed to request a code', new Error('x')), 'Failed to request a code'],
-  ])('%s is told in a toast; the screen and the number stay', async (_what, error, message) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(AuthService.instance, 'requestOtp').mockRejectedValue(error);
-    renderStack('LoginScreen');
-    typeAndLogin();
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(stackRoutes()).toEqual(['LoginScreen']);
-    expect(screen.getByTestId('phone-input').props.value).toBe('0771234567');
-  });
+  test.each(codeRequestFailures)(
+    '%s is told in a toast; the screen and the number stay',
+    async (_what, error, message) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      jest.spyOn(AuthService.instance, 'requestOtp').mockRejectedValue(error);
+      renderStack('LoginScreen');
+      typeAndLogin();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(stackRoutes()).toEqual(['LoginScreen']);
+      expect(screen.getByTestId('phone-input').props.value).toBe('0771234567');
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
+import { consoleLine } from '@/core/consoleLine';
 import { colors } from '@/theme/colors';
 import { primaryColor } from '@/theme/ThemeConfig';
 import { font } from '@/theme/typography';
@@ -90,7 +91,7 @@ export function OtpField({ value, onChange, shake, onSubmit }: Props) {
   function handleChange(text: string): void {
     const digits = digitsOnly(text);
     onChange(digits);
-    if (digits.length === OTP_LENGTH && value.length !== OTP_LENGTH) console.log('Completed');
+    if (digits.length === OTP_LENGTH && value.length !== OTP_LENGTH) consoleLine(() => 'Completed');
   }
 
   return (

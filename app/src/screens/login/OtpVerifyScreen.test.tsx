@@ -6,6 +6,7 @@ import { Customer } from '@/models/Customer';
 import { AuthService } from '@/services/AuthService';
 import { ProfileService } from '@/services/ProfileService';
 import { PushNotificationService } from '@/services/PushNotificationService';
+import { codeRequestFailures } from '@/testing/codeRequestFailures';
 import { stubHomeRequests } from '@/testing/homeRequests';
 import { deferred, renderStack, stackRoutes } from '@/testing/testStack';
 
@@ -222,35 +223,21 @@ describe('"Request Again"', () => {
     expect(validate).toHaveBeenLastCalledWith('second-token', '4242');
   });
 
-  test.each([
-    ['no network', ApiError.network(), 'No connection. Check your network and try again.'],
-    [
-      'a sixth request in the window',
-      ApiError.status(
-        429,
-        {
-          exception: {
-            status: 429,
-            message: 'too many codes were requested for this number; try again in 12 minutes',
-          },
-        },
-        'Failed to request a code',
-      ),
-      'too many codes were requested for this number; try again in 12 minutes',
-    ],
-    ['bad data', ApiError.badData('Failed to request a code', new Error('x')), 'Failed to request a code'],
-  ])('%s is told in a toast; the field and the token stay as they were', async (_what, error, message) => {
-    await openOtpScreen('first-token');
-    jest.spyOn(AuthService.instance, 'requestOtp').mockRejectedValue(error);
-    const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockResolvedValue(undefined);
-    typeCode('12');
-    await pressAndWait('Request Again');
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(codeValue()).toBe('12');
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    await confirm();
-    expect(validate).toHaveBeenCalledWith('first-token', '12');
-  });
+  test.each(codeRequestFailures)(
+    '%s is told in a toast; the field and the token stay as they were',
+    async (_what, error, message) => {
+      await openOtpScreen('first-token');
+      jest.spyOn(AuthService.instance, 'requestOtp').mockRejectedValue(error);
+      const validate = jest.spyOn(AuthService.instance, 'validateOtp').mockResolvedValue(undefined);
+      typeCode('12');
+      await pressAndWait('Request Again');
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(codeValue()).toBe('12');
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await confirm();
+      expect(validate).toHaveBeenCalledWith('first-token', '12');
+    },
+  );
 });
 
 test('"Change mobile number" leads to a new, empty login screen', async () => {

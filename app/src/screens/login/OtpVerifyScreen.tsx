@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/core/ApiError';
+import { consoleLine } from '@/core/consoleLine';
 import { replace, type RootStackParamList } from '@/navigation';
 import { AuthService } from '@/services/AuthService';
 import { colors } from '@/theme/colors';
@@ -40,7 +41,7 @@ export function OtpVerifyScreen({ route }: Props) {
       const login = await AuthService.instance.validateOtp(token as string, code);
       if (login !== undefined) {
         await AuthService.instance.setUser(login.customer, login.jwt);
-        console.log('Logged In...');
+        consoleLine(() => 'Logged In...');
         if (login.customer.username === undefined) replace('SignUp');
         else replace('HomeScreen');
       } else {

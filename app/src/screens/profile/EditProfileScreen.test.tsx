@@ -70,8 +70,8 @@ async function openEditScreen() {
   expect(await screen.findByText('Edit Profile')).toBeTruthy();
   // The form's spinner goes once its profile is in.
   await waitFor(() => expect(screen.queryAllByTestId('loading')).toHaveLength(0));
-  // One fetch from the form's notifier, one from its own load.
-  expect(getProfile.mock.calls.length).toBe(before + 2);
+  // One fetch for the form: its load uses the notifier's own, not a second one.
+  expect(getProfile.mock.calls.length).toBe(before + 1);
 }
 
 function type(hint: string, text: string) {

@@ -29,11 +29,12 @@ async function requestsReach(count: number): Promise<void> {
   await waitFor(() => expect(server.requests).toHaveLength(count));
 }
 
+/** The form, its profile in: fetched once, not once by its notifier and again by its load. */
 async function openForm(): Promise<void> {
   server.reply({ status: 200, body: profile }, { status: 200, body: profile });
   renderStack('EditProfileScreen');
-  await requestsReach(2);
   await waitFor(() => expect(screen.getByLabelText('Name').props.value).toBe('Nimal'));
+  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/customer/profile']);
 }
 
 test('a name, no e-mail, no address, a city and "Female" send exactly those entries, in order', async () => {
@@ -43,8 +44,8 @@ test('a name, no e-mail, no address, a city and "Female" send exactly those entr
   fireEvent.press(screen.getByRole('button', { name: 'Female' }));
   server.reply({ status: 200, body: profile });
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-  await requestsReach(3);
-  const sent = server.requests[2];
+  await requestsReach(2);
+  const sent = server.requests[1];
   expect([sent.method, sent.path]).toEqual(['POST', '/api/customer/profile']);
   expect(await formParts(sent)).toEqual([
     ['name', 'Nimal'],
@@ -78,17 +79,17 @@ test('a chosen photo goes up as one file part after the fields', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Male' }));
   server.reply({ status: 200, body: profile }, { status: 200, body: { data: true } });
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-  await requestsReach(4);
-  expect(server.requests.slice(2).map((r) => r.path)).toEqual([
+  await requestsReach(3);
+  expect(server.requests.slice(1).map((r) => r.path)).toEqual([
     '/api/customer/profile',
     '/api/customer/profilePhoto',
   ]);
-  expect(await formParts(server.requests[2])).toEqual([
+  expect(await formParts(server.requests[1])).toEqual([
     ['name', 'Nimal'],
     ['gender', 'male'],
     ['newUser', 'true'],
   ]);
-  expect(await formParts(server.requests[3])).toEqual([
+  expect(await formParts(server.requests[2])).toEqual([
     ['file', { filename: 'file', type: 'application/octet-stream', bytes: JPEG_BYTES }],
   ]);
   fireEvent.press(await screen.findByRole('button', { name: 'Ok' }));

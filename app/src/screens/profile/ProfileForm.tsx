@@ -60,8 +60,9 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   // What the customer has touched so far, by field.
   const edited = useRef(new Set<keyof ProfileFields | 'gender'>());
 
-  async function _loadCustomer(): Promise<void> {
-    await notifier.fetchProfile();
+  // The first time, the notifier's own fetch on creation; a retry fetches again.
+  async function _loadCustomer(fetched: Promise<void> = notifier.fetchProfile()): Promise<void> {
+    await fetched;
     const loaded = notifier.customer ?? new Customer();
     // The customer may have typed or chosen before the profile arrived: that input stays.
     const kept = edited.current;
@@ -78,7 +79,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
   useEffect(() => {
     // Started once, when the screen starts, and not awaited; its state is set after the fetch.
 
-    unawaited(_loadCustomer());
+    unawaited(_loadCustomer(notifier.created));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StarRatingDisplay } from 'react-native-star-rating-widget';
 
 import { Assets } from '@/assets';
+import { consoleLine } from '@/core/consoleLine';
 import { unawaited } from '@/core/unawaited';
 import { useNotifier } from '@/core/useNotifier';
 import type { Business } from '@/models/Business';
@@ -17,7 +18,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
 import { LoadingArea } from '@/ui/LoadingArea';
-import { longListProps } from '@/ui/longList';
+import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -33,6 +34,7 @@ export function SalonList({ route }: Props) {
   const [locationState, setLocationState] = useState<boolean | undefined>();
   const [businesses, setBusinesses] = useState<BusinessesForServiceTypesNotifier | undefined>();
   useNotifier(businesses);
+  const rows = useRowsNearView();
 
   async function _getCurrentLocation(): Promise<void> {
     let position: Position;
@@ -41,11 +43,11 @@ export function SalonList({ route }: Props) {
     } catch (e) {
       // Refused, switched off or no fix: all the same to the customer.
       setLocationState(false);
-      console.log(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+      consoleLine(() => (e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
       return;
     }
-    console.log(String(position.latitude));
-    console.log(String(position.longitude));
+    consoleLine(() => String(position.latitude));
+    consoleLine(() => String(position.longitude));
     setLocationState(true);
     setBusinesses(
       new BusinessesForServiceTypesNotifier(cart.serviceTypeId, kind, position.latitude, position.longitude),
@@ -54,10 +56,10 @@ export function SalonList({ route }: Props) {
 
   useEffect(() => {
     // Its state is set once the location service answers.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+
     unawaited(_getCurrentLocation());
     const time = cart.newAppointment.scheduleTime;
-    console.log(time === undefined ? 'null' : formatDateTime(time, "yyyy-MM-dd'T'HH:mm:ss"));
+    consoleLine(() => (time === undefined ? 'null' : formatDateTime(time, "yyyy-MM-dd'T'HH:mm:ss")));
     // Runs once, when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -106,14 +108,16 @@ export function SalonList({ route }: Props) {
     content = (
       <FlatList
         {...longListProps}
+        {...rows.listProps}
         data={businesses.businesses}
         keyExtractor={(_item, index) => String(index)}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) =>
+        renderItem={({ item, index }) =>
           _buildBusinessCard(
             item,
             () => _onTap(item),
             <ShopCardFacts shop={item} from={origin} at={chosenTime} />,
+            rows.near(index),
           )
         }
       />
@@ -135,7 +139,12 @@ export function SalonList({ route }: Props) {
   );
 }
 
-function _buildBusinessCard(business: Business, onPress: () => void, facts: React.ReactNode) {
+function _buildBusinessCard(
+  business: Business,
+  onPress: () => void,
+  facts: React.ReactNode,
+  nearView: boolean,
+) {
   const rateCount = business.rateCount;
   return (
     <Pressable
@@ -146,7 +155,7 @@ function _buildBusinessCard(business: Business, onPress: () => void, facts: Reac
       testID="shop-card"
     >
       <NetworkImage
-        uri={pictureUrl('business/coverImage', business.id)}
+        uri={nearView ? pictureUrl('business/coverImage', business.id) : undefined}
         fallback={Assets.cover}
         contentFit="cover"
         style={styles.cover}

@@ -1,14 +1,16 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { loadLaterScreens } from '@/laterChunk';
 import { replace } from '@/navigation';
-import { AuthService } from '@/services/AuthService';
 import { primaryColor } from '@/theme/ThemeConfig';
 
 export const SPLASH_WAIT_MS = 5000;
 
 /** Loads the stored login state and replaces the splash with the home or the login screen. */
 export async function checkAuth(): Promise<void> {
+  // The login state's reader comes with the later screens (on web, their own chunk).
+  const { AuthService } = await loadLaterScreens();
   await AuthService.instance.init();
   if (AuthService.instance.isLoggedIn) replace('HomeScreen');
   else replace('LoginScreen');
@@ -19,6 +21,8 @@ export function Splash() {
     // The wait starts after the first frame; the login state is not read before it ends.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      // The rest of the app is fetched during the wait, after the splash is drawn.
+      void loadLaterScreens().catch(() => undefined);
       timer = setTimeout(() => void checkAuth(), SPLASH_WAIT_MS);
     });
     return () => {
