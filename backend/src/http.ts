@@ -36,7 +36,7 @@ export interface Form {
 }
 
 /** What one route's form may hold: each field's name and longest value in bytes, and its file. */
-export interface FormSpec {
+export interface FormRules {
   fields: Record<string, number>;
   /** How many field parts in all, repeated names included. */
   maxFields: number;
@@ -73,7 +73,7 @@ export class UploadSlots {
  * read the request holds an upload slot, so clients that send slowly or never finish tie up a
  * bounded amount of memory.
  */
-export async function readForm(request: FastifyRequest, spec: FormSpec, ctx: AppContext): Promise<Form> {
+export async function readForm(request: FastifyRequest, rules: FormRules, ctx: AppContext): Promise<Form> {
   if (!request.isMultipart()) throw badRequest('expected a multipart form');
   const release = ctx.uploads.take(request.customerId);
   if (!release) throw new HttpError(429, 'too many uploads at once; try again when the others are done');
@@ -82,35 +82,35 @@ export async function readForm(request: FastifyRequest, spec: FormSpec, ctx: App
   const socket = request.raw.socket;
   socket.once('close', release);
 
-  const longest = Math.max(1, ...Object.values(spec.fields));
+  const longest = Math.max(1, ...Object.values(rules.fields));
   const form: Form = { fields: new Map(), files: [] };
   let parts = 0;
   try {
     const iterator = request.parts({
       limits: {
         // One more of each than the route takes, so a part it does not take is refused by name.
-        fields: spec.maxFields + 1,
+        fields: rules.maxFields + 1,
         fieldSize: longest,
         fieldNameSize: 64,
         files: 1,
-        fileSize: spec.file?.maxBytes ?? 1,
-        parts: spec.maxFields + 2,
+        fileSize: rules.file?.maxBytes ?? 1,
+        parts: rules.maxFields + 2,
         headerPairs: 20,
       },
     });
     for await (const part of iterator) {
       parts++;
       if (part.type === 'file') {
-        if (!spec.file || part.fieldname !== spec.file.name) {
+        if (!rules.file || part.fieldname !== rules.file.name) {
           throw badRequest(
-            spec.file ? `send the file as the form part "${spec.file.name}"` : 'this form takes no files',
+            rules.file ? `send the file as the form part "${rules.file.name}"` : 'this form takes no files',
           );
         }
         // toBuffer throws a 413 once the file passes the size limit.
         const data = await part.toBuffer();
         form.files.push({ fieldname: part.fieldname, filename: part.filename, data });
       } else {
-        const max = spec.fields[part.fieldname];
+        const max = rules.fields[part.fieldname];
         if (max === undefined) throw badRequest(`this form takes no field "${part.fieldname}"`);
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         if (part.valueTruncated || Buffer.byteLength(value) > max) {

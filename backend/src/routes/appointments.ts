@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { badRequest, HttpError, notFound } from '../errors.js';
-import { formText, readForm, type AppContext, type FormSpec } from '../http.js';
+import { formText, readForm, type AppContext, type FormRules } from '../http.js';
 import { appointmentRows, readRows, Records, type AppointmentRow, type ServiceRow } from '../records.js';
 import { object, positiveId, text, withIds } from '../schemas.js';
 import { isoNow, openingHoursRefusal, wallClockToIso, type OpeningHours } from '../time.js';
@@ -13,7 +13,7 @@ const MAX_FACILITY_FIELDS = 100;
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 
-const BOOKING_FORM: FormSpec = {
+const BOOKING_FORM: FormRules = {
   fields: {
     notes: MAX_TEXT * 4,
     scheduleTime: 64,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../errors.js';
-import { formText, readForm, type AppContext, type FormSpec } from '../http.js';
+import { formText, readForm, type AppContext, type FormRules } from '../http.js';
 import { MAX_UPLOAD_BYTES, sniffImageType } from '../pictures.js';
 import { customerJson, type CustomerRow } from '../records.js';
 
@@ -9,7 +9,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 // Bytes, so a value of MAX_FIELD characters in any script fits.
 const FIELD_BYTES = MAX_FIELD * 4;
-const PROFILE_FORM: FormSpec = {
+const PROFILE_FORM: FormRules = {
   fields: {
     name: FIELD_BYTES,
     email: FIELD_BYTES,
@@ -20,7 +20,11 @@ const PROFILE_FORM: FormSpec = {
   },
   maxFields: 12,
 };
-const PHOTO_FORM: FormSpec = { fields: {}, maxFields: 0, file: { name: 'file', maxBytes: MAX_UPLOAD_BYTES } };
+const PHOTO_FORM: FormRules = {
+  fields: {},
+  maxFields: 0,
+  file: { name: 'file', maxBytes: MAX_UPLOAD_BYTES },
+};
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
