@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { Float, float } from './json.js';
+import type { StoredHours } from './time.js';
 
 /**
  * Database rows turned into the JSON records the app parses, with their exact
@@ -206,15 +207,9 @@ export interface LineRow {
   quantity: number;
   employee_ids: string;
 }
-interface HoursRow {
+interface HoursRow extends StoredHours {
   id: number;
   business_id: number;
-  weekdays_from: string | null;
-  weekdays_to: string | null;
-  saturday_from: string | null;
-  saturday_to: string | null;
-  sunday_from: string | null;
-  sunday_to: string | null;
 }
 type Named = { id: number; name: string };
 

@@ -38,14 +38,18 @@ export function isoNow(now: () => number): string {
 }
 
 /** A shop's opening hours as stored ("HH:mm:ss", unset when closed that day). */
-export interface OpeningHours {
-  name: string;
+export interface StoredHours {
   weekdays_from: string | null;
   weekdays_to: string | null;
   saturday_from: string | null;
   saturday_to: string | null;
   sunday_from: string | null;
   sunday_to: string | null;
+}
+
+/** A shop's stored hours with the shop's name, for the refusal's message. */
+export interface OpeningHours extends StoredHours {
+  name: string;
 }
 
 const DAY_NAMES = ['Sundays', 'Mondays', 'Tuesdays', 'Wednesdays', 'Thursdays', 'Fridays', 'Saturdays'];
