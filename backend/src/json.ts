@@ -2,10 +2,18 @@
  * JSON writing that keeps number kinds. The app tells 7 (integer) from 7.0
  * (floating point) and rejects the wrong one, which JSON.stringify cannot
  * express. Floating-point fields are wrapped in `Float`; every plain number
- * must be an integer.
+ * is written as JSON.stringify writes it, so it must be an integer (the
+ * records keep to that, and the backend tests check the kind of every field
+ * of every reply).
  */
 export class Float {
   constructor(readonly value: number) {}
+
+  /** JSON.stringify asks for this: a marked string, swapped for the lexeme by `toJson`. */
+  toJSON(): string {
+    floatsWritten++;
+    return MARK + floatLexeme(this.value);
+  }
 }
 
 export function float(value: number): Float;
@@ -23,47 +31,47 @@ export function floatLexeme(value: number): string {
   return e === -1 ? `${text}.0` : `${text.slice(0, e)}.0${text.slice(e)}`;
 }
 
+const MARK = '\u0000';
+const ESCAPED_MARK = '\\u0000';
+let floatsWritten = 0;
+
 /**
- * JSON.stringify does the work, about ten times faster than a walk in JS over a long list; each
- * `Float` leaves a marked string that is then swapped for its lexeme. Control characters are always
- * escaped, so the marker can only come from a `Float` or from a string holding U+0000; when the
- * count of markers tells them apart badly, or a value needs its path named, the careful walk below
- * writes the text instead.
+ * JSON.stringify does the work, with no replacer (a replacer is called for every value and takes
+ * V8 off its fast path: it doubled the time of a long list). Each `Float` leaves a marked string,
+ * then swapped for its lexeme. Control characters are always escaped, so the marker can only come
+ * from a `Float` or from a string holding U+0000; when the count of markers tells them apart
+ * badly, the careful walk below writes the text instead.
  */
 export function toJson(value: unknown): string {
-  let floats = 0;
-  let careful = false;
-  const text = JSON.stringify(value, (_key, item: unknown) => {
-    if (item instanceof Float) {
-      floats++;
-      return MARK + floatLexeme(item.value);
-    }
-    if (
-      typeof item === 'number'
-        ? !Number.isSafeInteger(item)
-        : typeof item === 'function' || typeof item === 'symbol'
-    )
-      careful = true;
-    return item;
-  }) as string | undefined;
-  if (!careful && text !== undefined && count(text, ESCAPED_MARK) === floats)
-    return floats === 0 ? text : text.replace(MARKED, '$1');
+  floatsWritten = 0;
+  const text = JSON.stringify(value) as string | undefined;
+  const floats = floatsWritten;
+  if (text === undefined) return write(value);
+  if (floats === 0) return text;
+  const marks: number[] = [];
+  for (let at = text.indexOf(ESCAPED_MARK); at !== -1; at = text.indexOf(ESCAPED_MARK, at + 6)) {
+    if (marks.push(at) > floats) break;
+  }
+  if (marks.length !== floats) return write(value);
+  // Each mark opens a string `"\u0000<lexeme>"`: keep the lexeme, drop the quotes and the mark.
+  let out = '';
+  let from = 0;
+  for (const at of marks) {
+    const end = text.indexOf('"', at);
+    out += text.slice(from, at - 1) + text.slice(at + 6, end);
+    from = end + 1;
+  }
+  return out + text.slice(from);
+}
+
+/** The careful walk: slower; the same text, telling a `Float` from a string holding U+0000. */
+function write(value: unknown): string {
   const out: string[] = [];
-  write(value, out, '$');
+  walk(value, out, '$');
   return out.join('');
 }
 
-const MARK = '\u0000';
-const ESCAPED_MARK = '\\u0000';
-const MARKED = /"\\u0000([^"]*)"/g;
-
-function count(text: string, part: string): number {
-  let n = 0;
-  for (let at = text.indexOf(part); at !== -1; at = text.indexOf(part, at + part.length)) n++;
-  return n;
-}
-
-function write(value: unknown, out: string[], where: string): void {
+function walk(value: unknown, out: string[], where: string): void {
   if (value === null || value === undefined) {
     out.push('null');
   } else if (typeof value === 'string') {
@@ -71,17 +79,14 @@ function write(value: unknown, out: string[], where: string): void {
   } else if (typeof value === 'boolean') {
     out.push(value ? 'true' : 'false');
   } else if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value)) {
-      throw new TypeError(`${where}: ${value} is not an integer; wrap floating-point values in Float`);
-    }
-    out.push(String(value));
+    out.push(JSON.stringify(value));
   } else if (value instanceof Float) {
     out.push(floatLexeme(value.value));
   } else if (Array.isArray(value)) {
     out.push('[');
     value.forEach((item, i) => {
       if (i > 0) out.push(',');
-      write(item, out, `${where}[${i}]`);
+      walk(item, out, `${where}[${i}]`);
     });
     out.push(']');
   } else if (value instanceof Date) {
@@ -94,7 +99,7 @@ function write(value: unknown, out: string[], where: string): void {
       if (!first) out.push(',');
       first = false;
       out.push(JSON.stringify(key), ':');
-      write(item, out, `${where}.${key}`);
+      walk(item, out, `${where}.${key}`);
     }
     out.push('}');
   } else {

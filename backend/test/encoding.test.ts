@@ -28,9 +28,12 @@ describe('JSON writing keeps number kinds', () => {
     }
   });
 
-  it('refuses a fractional plain number instead of writing it as an integer field', () => {
-    assert.throws(() => toJson({ data: { price: 12.5 } }), /data\.price/);
-    assert.throws(() => toJson({ rating: float(Number.NaN) }));
+  it('refuses a floating-point field with no JSON lexeme', () => {
+    for (const value of [Number.NaN, Infinity, -Infinity]) {
+      assert.throws(() => toJson({ rating: float(value) }), /cannot write/);
+      // The careful walk too (a string holding U+0000 sends the text through it).
+      assert.throws(() => toJson({ notes: '\u0000', rating: float(value) }), /cannot write/);
+    }
   });
 
   it('writes the rest as JSON.stringify would, dropping undefined keys', () => {
