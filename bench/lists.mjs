@@ -2,12 +2,13 @@
 // everything: time from the tap that opens a list to its first row painted, and how many rows are
 // in the page once it settles. One web export serves both backends (only its API address differs).
 import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { freePort, startBackend, stopBackend } from '../scripts/devserver.mjs';
+import { backendDir, freePort, startBackend, stopBackend } from '../scripts/devserver.mjs';
 
-import { median, medians, timings } from './rounds.mjs';
+import { median, timings } from './rounds.mjs';
 import { COLOMBO, ITEM_TYPE, SERVICE_TYPE, seedLists, signUp } from './seed.mjs';
 
 export const SIZES = [20, 2000];
@@ -45,6 +46,7 @@ export async function startBackends(work, dist, distApiUrl) {
         `07${String(7000000 + size).padStart(8, '0')}`,
       );
       Object.assign(backends[i], { customer, seeded: seedLists(db, customer.id, size) });
+      backends[i].floor = await startFloor(db, customer.id);
     }
   } catch (error) {
     await stopBackends(backends);
@@ -54,7 +56,31 @@ export async function startBackends(work, dist, distApiUrl) {
 }
 
 export async function stopBackends(backends) {
-  for (const { child } of backends) await stopBackend(child);
+  for (const { child, floor } of backends) {
+    await stopBackend(child);
+    if (floor) await stopBackend(floor.child);
+  }
+}
+
+/**
+ * The floor of a backend's list replies (backend/scripts/listFloor.ts): the same queries and
+ * objects, JSON.stringify and a bare fastify route, on the same database, in a process of its own.
+ */
+async function startFloor(db, customerId) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/listFloor.ts', db, String(customerId)], {
+    cwd: backendDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const apiUrl = await new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const m = /listening on (http:\/\/\S+\/)/.exec(out);
+      if (m) resolve(`${m[1]}api/`);
+    });
+    child.once('exit', (code) => reject(new Error(`the list floor exited with ${code}: ${out}`)));
+  });
+  return { child, apiUrl };
 }
 
 /** The export with another backend address baked in: the address is one string literal. */
@@ -284,24 +310,36 @@ async function openList(page, list, backend) {
 
 /**
  * The backend alone: each list's request sent from Node over loopback, timed to the whole reply
- * read, medians of interleaved rounds; and the reply's size in bytes.
+ * read, in interleaved rounds; and the reply's size in bytes. Beside each, the same request to
+ * the backend's floor (`key:floor`), whose reply must hold the same records.
  */
-async function backendAnswers(backends, { warmup = 3, rounds = 15 } = {}) {
+export async function backendAnswers(backends, { warmup = 3, rounds = 41 } = {}) {
   const bytes = {};
   const cases = {};
+  const get = async (url, token) => {
+    const response = await fetch(url, { headers: { 'x-access-token': token } });
+    const body = Buffer.from(await response.arrayBuffer());
+    if (response.status !== 200) throw new Error(`GET ${url}: ${response.status} ${body}`);
+    return body;
+  };
   for (const list of LISTS) {
     for (const backend of backends) {
       const key = `${list.name}@${backend.size}`;
       const url = requestUrl(list, backend);
+      const floorUrl = url.replace(backend.apiUrl, backend.floor.apiUrl);
+      const [own, floor] = [await get(url, backend.customer.token), await get(floorUrl, '')];
+      // Floats come as 4 instead of 4.0 from JSON.stringify; the values must be the same.
+      if (JSON.stringify(JSON.parse(own)) !== floor.toString('utf8'))
+        throw new Error(`${key}: the floor's reply is not the backend's`);
       cases[key] = async () => {
-        const response = await fetch(url, { headers: { 'x-access-token': backend.customer.token } });
-        const body = Buffer.from(await response.arrayBuffer());
-        if (response.status !== 200) throw new Error(`GET ${url}: ${response.status} ${body}`);
-        bytes[key] = body.length;
+        bytes[key] = (await get(url, backend.customer.token)).length;
+      };
+      cases[`${key}:floor`] = async () => {
+        bytes[`${key}:floor`] = (await get(floorUrl, '')).length;
       };
     }
   }
-  return { times: await medians(cases, { warmup, rounds }), bytes };
+  return { timed: await timings(cases, { warmup, rounds }), bytes };
 }
 
 export async function listFigures(browser, backends, figure, { warmup = 1, rounds = 15 } = {}) {
@@ -345,6 +383,7 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
     const times = timed.median;
     // After the browser rounds, so these requests never share the backend with a page's.
     const backend = await backendAnswers(backends);
+    backend.times = backend.timed.median;
 
     const [small, large] = SIZES;
     console.log(
@@ -371,6 +410,17 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
     for (const list of LISTS) {
       const a = `${list.name}@${small}`;
       const b = `${list.name}@${large}`;
+      console.log(
+        `  ${list.name.padEnd(18)}${`${backend.times[a].toFixed(1)} ms`.padStart(10)}` +
+          `${`${backend.times[b].toFixed(1)} ms`.padStart(11)}   replies ${kb(a)} / ${kb(b)}`,
+      );
+    }
+    console.log(
+      '  its floor: the same queries and objects, JSON.stringify, a bare fastify route (same database, median ms):',
+    );
+    for (const list of LISTS) {
+      const a = `${list.name}@${small}:floor`;
+      const b = `${list.name}@${large}:floor`;
       console.log(
         `  ${list.name.padEnd(18)}${`${backend.times[a].toFixed(1)} ms`.padStart(10)}` +
           `${`${backend.times[b].toFixed(1)} ms`.padStart(11)}   replies ${kb(a)} / ${kb(b)}`,
@@ -407,6 +457,12 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
         1.3,
         { floor: ms(times[`${b}:fetch`] - times[`${a}:fetch`]), halves: added.halves },
       );
+      // The backend's reply against its floor: its writer, hooks and sign-in check cost the rest.
+      const own = ratioOf(backend.timed, (t) => t[b] / t[`${b}:floor`]);
+      figure(`Backend reply ${list.name} at ${large}: the backend / its floor`, own.value, 1.3, {
+        floor: ms(backend.times[`${b}:floor`]),
+        halves: own.halves,
+      });
       // The lists keep five screens of rows (the visible one, two above, two below) and may
       // draw one batch past that: a bound set by the viewport, whatever the data holds.
       figure(

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
-const backendDir = path.join(root, 'backend');
+export const backendDir = path.join(root, 'backend');
 
 /** A free TCP port on the loopback interface. */
 export function freePort() {

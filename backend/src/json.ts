@@ -9,10 +9,17 @@
 export class Float {
   constructor(readonly value: number) {}
 
-  /** JSON.stringify asks for this: a marked string, swapped for the lexeme by `toJson`. */
-  toJSON(): string {
+  /**
+   * JSON.stringify asks for this. A value with a fraction is written as any number is (4.5); a
+   * whole one (4.0) leaves a marked string, swapped for its lexeme by `toJson`.
+   */
+  toJSON(): number | string {
+    const v = this.value;
+    // Between these bounds a number with a fraction is written with its point and no exponent.
+    const size = Math.abs(v);
+    if (size >= 1e-6 && size < 1e21 && !Number.isInteger(v)) return v;
     floatsWritten++;
-    return MARK + floatLexeme(this.value);
+    return MARK + floatLexeme(v);
   }
 }
 

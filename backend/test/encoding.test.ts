@@ -16,6 +16,10 @@ describe('JSON writing keeps number kinds', () => {
       [79.8612, '79.8612'],
       [1e21, '1.0e+21'],
       [1.5e-7, '1.5e-7'],
+      [1e-7, '1.0e-7'],
+      [1e-6, '0.000001'],
+      [-2e-7, '-2.0e-7'],
+      [123456789.125, '123456789.125'],
     ];
     for (const [value, lexeme] of cases) {
       const text = toJson({ v: float(value), n: 250 });

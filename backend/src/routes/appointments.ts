@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { formText, readForm, type AppContext, type FormRules } from '../http.js';
-import { appointmentRows, readRows, Records, type AppointmentRow, type ServiceRow } from '../records.js';
+import {
+  appointmentRows,
+  readRows,
+  Records,
+  type AppointmentRow,
+  type Json,
+  type ServiceRow,
+} from '../records.js';
 import { object, positiveId, text, withIds } from '../schemas.js';
 import { isoNow, openingHoursRefusal, wallClockToIso, type OpeningHours } from '../time.js';
 
@@ -84,6 +91,16 @@ function parseFacilities(texts: string[]): number[] {
     if (!ids.includes(id)) ids.push(id);
   }
   return ids;
+}
+
+/** The reply of GET customer/appointments: the customer's appointments, newest first. */
+export function appointmentList(db: Database): (customerId: number) => { data: Json[] } {
+  const listed = db.prepare(
+    `SELECT ${appointmentRows.columns} FROM appointments WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+  );
+  return (customerId) => ({
+    data: new Records(db).appointmentList(readRows(listed, appointmentRows, customerId)),
+  });
 }
 
 export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -203,13 +220,8 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { data: new Records(db).appointment(ownAppointment(db, request.customerId, id)) };
   });
 
-  const listed = db.prepare(
-    `SELECT ${appointmentRows.columns} FROM appointments WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
-  );
-  app.get('/customer/appointments', async (request) => {
-    const rows = readRows(listed, appointmentRows, request.customerId);
-    return { data: new Records(db).appointmentList(rows) };
-  });
+  const list = appointmentList(db);
+  app.get('/customer/appointments', async (request) => list(request.customerId));
 
   app.get('/customer/appointment/:id', withIds('appointment'), async (request) => {
     const id = Number((request.params as { id: string }).id);

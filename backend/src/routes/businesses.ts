@@ -1,22 +1,21 @@
 import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
 import { badRequest, notFound } from '../errors.js';
 import type { AppContext } from '../http.js';
-import { Records } from '../records.js';
+import { Records, type Json } from '../records.js';
 import { query, queryId, queryNumber, queryNumberValue, withIds } from '../schemas.js';
 import { shopSearch, type Offering } from '../shopSearch.js';
 
-export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-
-  const search = shopSearch(db, ctx.settings.searchLimit);
-
-  const schema = query({
-    serviceTypeId: queryId('serviceTypeId'),
-    latitude: queryNumber('latitude'),
-    longitude: queryNumber('longitude'),
-  });
-  const nearby = (offering: Offering) => async (request: { query: unknown }) => {
-    const q = request.query as Record<string, string | undefined>;
+/**
+ * The reply of GET customer/businessForServiceType and businessForItemType: the shops offering the
+ * type, nearest first, at most `limit` (0: all).
+ */
+export function nearbyShops(
+  db: Database,
+  limit: number,
+): (offering: Offering, query: Record<string, string | undefined>) => { data: Json[] } {
+  const search = shopSearch(db, limit);
+  return (offering, q) => {
     const serviceTypeId = queryNumberValue(q.serviceTypeId) ?? null;
     const latitude = queryNumberValue(q.latitude);
     const longitude = queryNumberValue(q.longitude);
@@ -24,13 +23,24 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw badRequest('latitude out of range');
     if (longitude !== undefined && (longitude < -180 || longitude > 180))
       throw badRequest('longitude out of range');
-    const records = new Records(db);
     const rows = search(offering, serviceTypeId, latitude, longitude);
-    return { data: records.businessList(rows) };
+    return { data: new Records(db).businessList(rows) };
   };
+}
 
-  app.get('/customer/businessForServiceType', { schema }, nearby('services'));
-  app.get('/customer/businessForItemType', { schema }, nearby('items'));
+export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const schema = query({
+    serviceTypeId: queryId('serviceTypeId'),
+    latitude: queryNumber('latitude'),
+    longitude: queryNumber('longitude'),
+  });
+  const nearby = nearbyShops(db, ctx.settings.searchLimit);
+  const route = (offering: Offering) => async (request: { query: unknown }) =>
+    nearby(offering, request.query as Record<string, string | undefined>);
+  app.get('/customer/businessForServiceType', { schema }, route('services'));
+  app.get('/customer/businessForItemType', { schema }, route('items'));
 
   app.get('/customer/business/:id', withIds('shop'), async (request) => {
     const id = Number((request.params as { id: string }).id);

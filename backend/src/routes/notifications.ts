@@ -1,18 +1,23 @@
 import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
 import { notFound } from '../errors.js';
 import type { AppContext } from '../http.js';
-import { notificationJson, notificationRows, readRows, type NotificationRow } from '../records.js';
+import { notificationJson, notificationRows, readRows, type Json, type NotificationRow } from '../records.js';
 import { object, positiveId } from '../schemas.js';
+
+/** The reply of GET customer/notifications: the customer's notifications, newest first. */
+export function notificationList(db: Database): (customerId: number) => { data: Json[] } {
+  const listed = db.prepare(
+    `SELECT ${notificationRows.columns} FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
+  );
+  return (customerId) => ({ data: readRows(listed, notificationRows, customerId).map(notificationJson) });
+}
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  const listed = db.prepare(
-    `SELECT ${notificationRows.columns} FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, id DESC`,
-  );
-  app.get('/customer/notifications', async (request) => {
-    return { data: readRows(listed, notificationRows, request.customerId).map(notificationJson) };
-  });
+  const list = notificationList(db);
+  app.get('/customer/notifications', async (request) => list(request.customerId));
 
   app.get('/customer/isNewNotifications', async (request) => {
     const unseen = db
