@@ -7,7 +7,9 @@ import type { StoredHours } from './time.js';
  * keys (some snake case) and number kinds. One `Records` serves one request
  * and remembers what it loaded, so a list of appointments at one shop reads
  * that shop once. A list reads each table it draws on in one query for all its
- * rows (the ids go in as one JSON list), never one query per row.
+ * rows (the ids go in as one JSON list), never one query per row. Shop records
+ * are kept between requests too (`ShopCache`): the catalogue is read far more
+ * often than it changes.
  */
 
 export interface CategoryRow {
@@ -236,14 +238,47 @@ function grouped<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
   return groups;
 }
 
+/**
+ * The shop records (a shop with its facilities and opening hours) of one database, shared by its
+ * requests. Triggers count every change to those three tables in `shop_versions`, whoever makes
+ * it (the shop command and other processes included), and a request that sees a new count drops
+ * them all. Records are never changed once made: a request only reads them.
+ */
+class ShopCache {
+  /** Past this many shops, the cache starts over. */
+  static readonly MOST = 20_000;
+  private static readonly caches = new WeakMap<Database, ShopCache>();
+  private version = -1;
+  private readonly records = new Map<number, JsonObject>();
+  private readonly current: Statement;
+
+  private constructor(db: Database) {
+    this.current = db.prepare('SELECT version FROM shop_versions').pluck();
+  }
+
+  /** The records of `db`, as of its latest shop change. */
+  static of(db: Database): Map<number, JsonObject> {
+    let cache = ShopCache.caches.get(db);
+    if (!cache) ShopCache.caches.set(db, (cache = new ShopCache(db)));
+    const version = cache.current.get() as number;
+    if (version !== cache.version || cache.records.size > ShopCache.MOST) {
+      cache.records.clear();
+      cache.version = version;
+    }
+    return cache.records;
+  }
+}
+
 export class Records {
   private readonly categories = new Map<number, JsonObject>();
   private readonly serviceTypes = new Map<number, JsonObject>();
-  private readonly businesses = new Map<number, JsonObject>();
+  private readonly businesses: Map<number, JsonObject>;
   private readonly serviceEmployees = new Map<number, JsonObject[]>();
   private readonly services = new Map<number, ServiceRow | undefined>();
 
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: Database) {
+    this.businesses = ShopCache.of(db);
+  }
 
   /** The rows of `sql` for these ids; its one parameter is the ids as a JSON list. */
   private forIds<T>(sql: string, ids: Iterable<number>): T[] {
@@ -424,9 +459,14 @@ export class Records {
     }
   }
 
-  businessList(rows: BusinessRow[]): JsonObject[] {
-    this.loadBusinesses(rows);
-    return rows.map((row) => this.businesses.get(row.id)!);
+  /** The shops of these ids, in order; only those not in the cache are read. */
+  businessesById(ids: number[]): JsonObject[] {
+    const missing = ids.filter((id) => !this.businesses.has(id));
+    if (missing.length > 0) this.loadBusinesses(this.readForIds(businessRows, 'businesses', 'id', missing));
+    return ids.flatMap((id) => {
+      const record = this.businesses.get(id);
+      return record ? [record] : [];
+    });
   }
 
   business(id: number): JsonObject | null {
@@ -434,7 +474,9 @@ export class Records {
     if (cached) return cached;
     const row = prepared(this.db, 'SELECT * FROM businesses WHERE id = ?').raw(false).get(id) as
       BusinessRow | undefined;
-    return row ? this.businessList([row])[0]! : null;
+    if (!row) return null;
+    this.loadBusinesses([row]);
+    return this.businesses.get(id)!;
   }
 
   private loadServices(ids: Iterable<number>): void {

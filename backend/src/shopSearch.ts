@@ -1,12 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import { businessRows, readRows, type BusinessRow } from './records.js';
+import type { BusinessRow } from './records.js';
 
 /**
  * Shops offering a service or item type, nearest first, shops without coordinates last, ties by id.
  * With a limit and a position, only an indexed box around the position is read, widened until it
  * surely holds the nearest shops: every shop within the box's radius lies inside it, so once that
- * radius holds `limit` shops no shop outside can come earlier. The exact distance orders the box,
- * and only the shops answered are read in full, in one query. The radius that sufficed last time
+ * radius holds `limit` shops no shop outside can come earlier. The exact distance orders the box;
+ * the search answers ids, and the records are read (or found in their cache) by the caller. The radius that sufficed last time
  * for the same type is tried first, so a search usually takes one box; without a position the
  * database orders and cuts the list. The work per request is bounded by the limit either way.
  */
@@ -83,43 +83,47 @@ export const boxSql = (table: Offering) =>
   `SELECT b.id, b.latitude, b.longitude FROM business_positions b
    WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND ${offers(table)}`;
 
+/** The ids of the shops answered, in order. */
 export type ShopSearch = (
   offering: Offering,
   serviceTypeId: number | null,
   latitude?: number,
   longitude?: number,
-) => BusinessRow[];
+) => number[];
 
 /** `limit` 0 answers every shop offering the type. */
 export function shopSearch(db: Database, limit: number): ShopSearch {
   const statements = (table: Offering) => ({
-    all: db.prepare(`SELECT ${businessRows.columns} FROM businesses b WHERE ${offers(table)}`),
+    all: db.prepare(`SELECT b.id, b.latitude, b.longitude FROM businesses b WHERE ${offers(table)}`),
     // The order byDistance gives without a position: located shops, then the others, each by id.
-    first: db.prepare(
-      `SELECT ${businessRows.columns} FROM businesses b WHERE ${offers(table)}
-       ORDER BY (b.latitude IS NULL OR b.longitude IS NULL), b.id LIMIT ?`,
-    ),
+    first: db
+      .prepare(
+        `SELECT b.id FROM businesses b WHERE ${offers(table)}
+         ORDER BY (b.latitude IS NULL OR b.longitude IS NULL), b.id LIMIT ?`,
+      )
+      .pluck(),
     inBox: db.prepare(boxSql(table)).raw(true),
-    unlocated: db.prepare(
-      `SELECT ${businessRows.columns} FROM businesses b
-       WHERE (b.latitude IS NULL OR b.longitude IS NULL) AND ${offers(table)}
-       ORDER BY b.id LIMIT ?`,
-    ),
+    unlocated: db
+      .prepare(
+        `SELECT b.id FROM businesses b
+         WHERE (b.latitude IS NULL OR b.longitude IS NULL) AND ${offers(table)}
+         ORDER BY b.id LIMIT ?`,
+      )
+      .pluck(),
   });
   const prepared = { services: statements('services'), items: statements('items') };
-  const shops = db.prepare(
-    `SELECT ${businessRows.columns} FROM businesses WHERE id IN (SELECT value FROM json_each(?))`,
-  );
+  const ids = (rows: Located[]) => rows.map((row) => row.id);
   /** The radius that held enough shops, per offering and type. */
   const lastRadius = new Map<string, number>();
 
   return (offering, serviceTypeId, latitude, longitude) => {
     const sql = prepared[offering];
     if (limit === 0) {
-      return byDistance(readRows(sql.all, businessRows, serviceTypeId, serviceTypeId), latitude, longitude);
+      const rows = sql.all.all(serviceTypeId, serviceTypeId) as Located[];
+      return ids(byDistance(rows, latitude, longitude));
     }
     if (latitude === undefined || longitude === undefined) {
-      return readRows(sql.first, businessRows, serviceTypeId, serviceTypeId, limit);
+      return sql.first.all(serviceTypeId, serviceTypeId, limit) as number[];
     }
     const key = `${offering}:${serviceTypeId}`;
     for (let radius = lastRadius.get(key) ?? START_KM; ;) {
@@ -146,19 +150,9 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
         key,
         Math.max(START_KM, radius * Math.min(1, 1.2 * Math.sqrt(limit / Math.max(within, 1)))),
       );
-      const ids = byDistance(rows, latitude, longitude)
-        .slice(0, limit)
-        .map((row) => row.id);
-      const byId = new Map(readRows(shops, businessRows, JSON.stringify(ids)).map((row) => [row.id, row]));
-      const nearest = ids.map((id) => byId.get(id)!);
+      const nearest = ids(byDistance(rows, latitude, longitude).slice(0, limit));
       if (nearest.length === limit) return nearest;
-      const rest = readRows(
-        sql.unlocated,
-        businessRows,
-        serviceTypeId,
-        serviceTypeId,
-        limit - nearest.length,
-      );
+      const rest = sql.unlocated.all(serviceTypeId, serviceTypeId, limit - nearest.length) as number[];
       return [...nearest, ...rest];
     }
   };

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from '../src/db/index.js';
+import { freshDbPath } from './support/index.js';
 import { toJson } from '../src/json.js';
 import {
   appointmentRows,
@@ -34,6 +35,11 @@ function statementsDuring(db: Database, read: () => unknown): number {
     db.prepare = prepare;
   }
   return count;
+}
+
+/** Counts a shop change, as any write to a shop does, so the shop records are read again. */
+function forgetShops(db: Database): void {
+  db.prepare('UPDATE shop_versions SET version = version + 1').run();
 }
 
 describe('records of a list', () => {
@@ -106,7 +112,7 @@ describe('records of a list', () => {
       ],
       [
         'shops',
-        () => new Records(db).businessList(shops),
+        () => new Records(db).businessesById(shops.map((row) => row.id)),
         () => shops.map((row) => new Records(db).business(row.id)),
       ],
       [
@@ -121,7 +127,13 @@ describe('records of a list', () => {
         () => serviceTypes.map((row) => new Records(db).serviceType(row.id)),
       ],
     ];
-    for (const [name, list, oneByOne] of cases) assert.equal(toJson(list()), toJson(oneByOne()), name);
+    for (const [name, list, oneByOne] of cases) {
+      // Each side reads its shops afresh.
+      forgetShops(db);
+      const together = toJson(list());
+      forgetShops(db);
+      assert.equal(together, toJson(oneByOne()), name);
+    }
     // The fixture holds what the comparison is about.
     const text = toJson(new Records(db).appointmentList(appointments));
     assert.match(text, /"employeeIds":\["\d+"\]/);
@@ -132,13 +144,15 @@ describe('records of a list', () => {
   it('reads a long list in as many queries as a short one', () => {
     const cases: [string, (rows: number) => unknown][] = [
       ['appointments', (n) => new Records(db).appointmentList(appointments.slice(0, n))],
-      ['shops', (n) => new Records(db).businessList(shops.slice(0, n))],
+      ['shops', (n) => new Records(db).businessesById(shops.slice(0, n).map((row) => row.id))],
       ['services', (n) => new Records(db).serviceList(services.slice(0, n))],
       ['items', (n) => new Records(db).itemList(items.slice(0, n))],
       ['service types', (n) => new Records(db).serviceTypeList(serviceTypes.slice(0, n))],
     ];
     for (const [name, read] of cases) {
+      forgetShops(db);
       const long = statementsDuring(db, () => read(Infinity));
+      forgetShops(db);
       assert.equal(
         long,
         statementsDuring(db, () => read(1)),
@@ -171,6 +185,62 @@ describe('records of a list', () => {
         objects.map((row) => Object.fromEntries(reader.names.map((column) => [column, row[column]]))),
         table,
       );
+    }
+  });
+});
+
+describe('shop records kept between requests', () => {
+  it('are read again once a shop, its facilities or its hours change, by any connection', () => {
+    const file = freshDbPath();
+    const db = openDatabase(file, { seed: true });
+    // Another process's connection, as the shop command's would be.
+    const other = openDatabase(file, { seed: false });
+    try {
+      const shop = (records = new Records(db)) => records.business(1)!;
+      const first = shop();
+      assert.equal(shop(), first, 'a second request finds the same record');
+      const changes: [string, string, (record: Record<string, any>) => unknown, unknown][] = [
+        ['its name', "UPDATE businesses SET name = 'Lotus Two' WHERE id = 1", (r) => r.name, 'Lotus Two'],
+        [
+          'a rating',
+          'UPDATE businesses SET rating_sum = 9, rate_count = 2 WHERE id = 1',
+          (r) => r.rateCount,
+          2,
+        ],
+        [
+          'a new facility',
+          "INSERT INTO facilities (business_id, name) VALUES (1, 'Sauna')",
+          (r) => r.facilities.at(-1).name,
+          'Sauna',
+        ],
+        [
+          'a facility gone',
+          "DELETE FROM facilities WHERE name = 'Sauna'",
+          (r) => r.facilities.at(-1).name,
+          'Air Conditioning',
+        ],
+        [
+          'its hours',
+          "UPDATE business_hours SET weekdays_from = '07:30' WHERE business_id = 1",
+          (r) => r.business_hour.weekdays_from,
+          '07:30',
+        ],
+      ];
+      for (const [what, sql, read, expected] of changes) {
+        const before = shop();
+        other.prepare(sql).run();
+        const after = shop();
+        assert.notEqual(after, before, what);
+        assert.equal(read(after), expected, what);
+        assert.equal(toJson(after), toJson(new Records(other).business(1)), what);
+      }
+      // A write elsewhere keeps them.
+      const kept = shop();
+      other.prepare("UPDATE customers SET city = 'Kandy'").run();
+      assert.equal(shop(), kept);
+    } finally {
+      other.close();
+      db.close();
     }
   });
 });

@@ -93,7 +93,7 @@ describe('shop search near a position', () => {
         const search = shopSearch(db, limit);
         for (const [offering, type] of asked) {
           assert.deepEqual(
-            search(offering, type, at.latitude, at.longitude).map((s) => s.id),
+            search(offering, type, at.latitude, at.longitude),
             reference(db, offering, type, at, limit),
             `${offering} of type ${type}, limit ${limit}`,
           );
@@ -109,7 +109,7 @@ describe('shop search near a position', () => {
       for (const [where, at] of [...positions, ...[...positions].reverse()]) {
         for (const [offering, type] of asked) {
           assert.deepEqual(
-            search(offering, type, at.latitude, at.longitude).map((s) => s.id),
+            search(offering, type, at.latitude, at.longitude),
             reference(db, offering, type, at, limit),
             `${where}: ${offering} of type ${type}, limit ${limit}`,
           );
@@ -120,11 +120,11 @@ describe('shop search near a position', () => {
 
   it('answers every shop, nearest first, without a limit; by id without a position', () => {
     const all = shopSearch(db, 0);
-    const ids = all('services', 1, FORT.latitude, FORT.longitude).map((s) => s.id);
+    const ids = all('services', 1, FORT.latitude, FORT.longitude);
     assert.deepEqual(ids, reference(db, 'services', 1, FORT, 0));
     assert.ok(ids.length > 100);
 
-    const unplaced = all('services', 1).map((s) => s.id);
+    const unplaced = all('services', 1);
     const located = unplaced.slice(
       0,
       unplaced.findIndex((id) => placeless(db, id)),
@@ -134,10 +134,7 @@ describe('shop search near a position', () => {
       [...located].sort((a, b) => a - b),
     );
     assert.ok(unplaced.slice(located.length).every((id) => placeless(db, id)));
-    assert.deepEqual(
-      shopSearch(db, 5)('services', 1).map((s) => s.id),
-      unplaced.slice(0, 5),
-    );
+    assert.deepEqual(shopSearch(db, 5)('services', 1), unplaced.slice(0, 5));
   });
 
   it('holds every point of the circle inside its box, up to its very edge', () => {
@@ -210,7 +207,7 @@ describe('shop search near a position', () => {
       { latitude: 10.001, longitude: 10, serviceTypes: [4] },
     ]);
     const near = (at: { latitude: number; longitude: number }) =>
-      shopSearch(db, 2)('services', 4, at.latitude, at.longitude).map((s) => s.id);
+      shopSearch(db, 2)('services', 4, at.latitude, at.longitude);
     const there = { latitude: -30, longitude: 150 };
     assert.deepEqual(near({ latitude: 10, longitude: 10 }), [moving, closing]);
 

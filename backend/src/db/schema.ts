@@ -265,6 +265,30 @@ const MIGRATIONS: string[] = [
   -- The sweep deletes old notifications by age.
   CREATE INDEX notifications_created ON notifications(created_at);
   `,
+  // Shop records are kept between requests; every change to a shop, its facilities or its hours
+  // counts here, whoever writes it, so a cache knows when to drop them.
+  `
+  CREATE TABLE shop_versions (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO shop_versions VALUES (1, 0);
+  CREATE TRIGGER shop_versions_businesses_insert AFTER INSERT ON businesses
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  CREATE TRIGGER shop_versions_businesses_update AFTER UPDATE ON businesses
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  CREATE TRIGGER shop_versions_businesses_delete AFTER DELETE ON businesses
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  CREATE TRIGGER shop_versions_facilities_insert AFTER INSERT ON facilities
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  CREATE TRIGGER shop_versions_facilities_update AFTER UPDATE ON facilities
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  CREATE TRIGGER shop_versions_facilities_delete AFTER DELETE ON facilities
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  CREATE TRIGGER shop_versions_business_hours_insert AFTER INSERT ON business_hours
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  CREATE TRIGGER shop_versions_business_hours_update AFTER UPDATE ON business_hours
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  CREATE TRIGGER shop_versions_business_hours_delete AFTER DELETE ON business_hours
+    BEGIN UPDATE shop_versions SET version = version + 1; END;
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -23,8 +23,7 @@ export function nearbyShops(
       throw badRequest('latitude out of range');
     if (longitude !== undefined && (longitude < -180 || longitude > 180))
       throw badRequest('longitude out of range');
-    const rows = search(offering, serviceTypeId, latitude, longitude);
-    return { data: new Records(db).businessList(rows) };
+    return { data: new Records(db).businessesById(search(offering, serviceTypeId, latitude, longitude)) };
   };
 }
 
