@@ -78,10 +78,16 @@ export type Offering = 'services' | 'items';
 const offers = (table: Offering) =>
   `EXISTS (SELECT 1 FROM ${table} x WHERE x.business_id = b.id AND (? IS NULL OR x.service_type_id = ?))`;
 
-/** The box query, on the position index and the offering index only. */
+const POSITIONS = { services: 'service_positions', items: 'item_positions' } as const;
+
+/**
+ * The box query, on the offering's position index alone: south, north, west, east, the lowest and
+ * highest type, then the type (or null) twice. A shop comes once per service of the type it offers.
+ */
 export const boxSql = (table: Offering) =>
-  `SELECT b.id, b.latitude, b.longitude FROM business_positions b
-   WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lon >= ? AND b.min_lon <= ? AND ${offers(table)}`;
+  `SELECT business_id, latitude, longitude FROM ${POSITIONS[table]}
+   WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ?
+     AND max_type >= ? AND min_type <= ? AND (? IS NULL OR service_type_id = ?)`;
 
 /** The ids of the shops answered, in order. */
 export type ShopSearch = (
@@ -126,16 +132,26 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
       return sql.first.all(serviceTypeId, serviceTypeId, limit) as number[];
     }
     const key = `${offering}:${serviceTypeId}`;
+    const [lowest, highest] = serviceTypeId === null ? [-Infinity, Infinity] : [serviceTypeId, serviceTypeId];
     for (let radius = lastRadius.get(key) ?? START_KM; ;) {
       const box = boxAround(latitude, longitude, radius);
       // Array rows: over a few hundred rows the objects would cost more than the query.
-      const rows = (
-        sql.inBox.all(box.south, box.north, box.west, box.east, serviceTypeId, serviceTypeId) as [
-          number,
-          number,
-          number,
-        ][]
-      ).map(([id, lat, lon]) => ({ id, latitude: lat, longitude: lon }));
+      const seen = new Set<number>();
+      const rows: { id: number; latitude: number; longitude: number }[] = [];
+      for (const [id, lat, lon] of sql.inBox.all(
+        box.south,
+        box.north,
+        box.west,
+        box.east,
+        lowest,
+        highest,
+        serviceTypeId,
+        serviceTypeId,
+      ) as [number, number, number][]) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        rows.push({ id, latitude: lat, longitude: lon });
+      }
       const within = rows.filter(
         (row) => distanceKm(latitude, longitude, row.latitude, row.longitude) <= radius,
       ).length;

@@ -173,17 +173,15 @@ describe('shop search near a position', () => {
     }
   });
 
-  it('reads the box from the position index and the offering index only', () => {
+  it("reads the box from the offering's position index alone, on all three of its dimensions", () => {
     for (const offering of ['services', 'items'] as const) {
-      const plan = db.prepare(`EXPLAIN QUERY PLAN ${boxSql(offering)}`).all(6.9, 7, 79.8, 79.9, 1, 1) as {
-        detail: string;
-      }[];
+      const plan = db
+        .prepare(`EXPLAIN QUERY PLAN ${boxSql(offering)}`)
+        .all(6.9, 7, 79.8, 79.9, 1, 1, 1, 1) as { detail: string }[];
+      // Each of the six bounds is a constraint of the index (D1, B0... over columns 0 to 5).
       assert.deepEqual(
-        plan.map((step) => step.detail.replace(/INDEX \d+:\S+/, 'INDEX')),
-        [
-          'SCAN b VIRTUAL TABLE INDEX',
-          `SEARCH x EXISTS USING COVERING INDEX ${offering}_business_type (business_id=?)`,
-        ],
+        plan.map((step) => step.detail),
+        [`SCAN ${offering === 'services' ? 'service' : 'item'}_positions VIRTUAL TABLE INDEX 2:D1B0D3B2D5B4`],
       );
     }
   });
@@ -196,14 +194,14 @@ describe('shop search near a position', () => {
       [-40.0000015, -39, 170.0000005, 171],
       [-40.0000015, -40.0000005, 170.0000005, 170.0000015],
     ]) {
-      const ids = (found.all(...box, 4, 4) as { id: number }[]).map((r) => r.id);
+      const ids = (found.all(...box, 4, 4, 4, 4) as { business_id: number }[]).map((r) => r.business_id);
       assert.ok(ids.includes(edge!), `box ${box.join(', ')}`);
     }
   });
 
   it('keeps the position index in step as shops move, lose their place or close', () => {
     const [moving, closing] = addShops(db, [
-      { latitude: 10, longitude: 10, serviceTypes: [4] },
+      { latitude: 10, longitude: 10, serviceTypes: [4], itemTypes: [16] },
       { latitude: 10.001, longitude: 10, serviceTypes: [4] },
     ]);
     const near = (at: { latitude: number; longitude: number }) =>
@@ -215,12 +213,34 @@ describe('shop search near a position', () => {
     assert.equal(near(there)[0], moving);
     assert.deepEqual(near(there), reference(db, 'services', 4, there, 2));
 
+    const items = (at: { latitude: number; longitude: number }) =>
+      shopSearch(db, 2)('items', 16, at.latitude, at.longitude);
+    assert.deepEqual(items(there), reference(db, 'items', 16, there, 2));
+    assert.equal(items(there)[0], moving);
+
+    // A service changing its type, or its shop, moves its entry with it.
+    db.prepare('UPDATE services SET service_type_id = 5 WHERE business_id = ?').run(moving);
+    assert.deepEqual(near(there), reference(db, 'services', 4, there, 2));
+    assert.ok(!near(there).includes(moving));
+    const five = shopSearch(db, 1)('services', 5, there.latitude, there.longitude);
+    assert.deepEqual(five, [moving]);
+    db.prepare('UPDATE services SET business_id = ? WHERE business_id = ?').run(closing, moving);
+    assert.deepEqual(
+      shopSearch(db, 1)('services', 5, there.latitude, there.longitude),
+      reference(db, 'services', 5, there, 1),
+    );
+    assert.deepEqual(shopSearch(db, 1)('services', 5, 10.001, 10), [closing]);
+
     db.prepare('DELETE FROM services WHERE business_id = ?').run(closing);
     db.prepare('DELETE FROM businesses WHERE id = ?').run(closing);
     db.prepare('UPDATE businesses SET longitude = NULL WHERE id = ?').run(moving);
-    const count = db.prepare('SELECT count(*) AS n FROM business_positions WHERE id IN (?, ?)');
-    assert.deepEqual(count.get(moving, closing), { n: 0 });
+    const count = db.prepare(
+      `SELECT (SELECT count(*) FROM service_positions WHERE business_id IN (?, ?))
+            + (SELECT count(*) FROM item_positions WHERE business_id IN (?, ?)) AS n`,
+    );
+    assert.deepEqual(count.get(moving, closing, moving, closing), { n: 0 });
     assert.deepEqual(near(there), reference(db, 'services', 4, there, 2));
+    assert.deepEqual(items(there), reference(db, 'items', 16, there, 2));
   });
 });
 

@@ -289,6 +289,88 @@ const MIGRATIONS: string[] = [
   CREATE TRIGGER shop_versions_business_hours_delete AFTER DELETE ON business_hours
     BEGIN UPDATE shop_versions SET version = version + 1; END;
   `,
+  // Shop search reads the shops offering a type near a position from one index per offering: an
+  // entry per service (or item) at its shop's position, its type a third dimension, so a box holds
+  // only shops offering the type (the type rides along exactly too: the bounds are 32-bit). It
+  // replaces the index of shop positions, whose boxes held every shop around, each then checked.
+  `
+  CREATE VIRTUAL TABLE service_positions USING rtree(
+    id, min_lat, max_lat, min_lon, max_lon, min_type, max_type,
+    +business_id, +service_type_id, +latitude, +longitude);
+  INSERT INTO service_positions
+    SELECT x.id, b.latitude, b.latitude, b.longitude, b.longitude, x.service_type_id, x.service_type_id,
+      b.id, x.service_type_id, b.latitude, b.longitude
+    FROM services x JOIN businesses b ON b.id = x.business_id
+    WHERE b.latitude IS NOT NULL AND b.longitude IS NOT NULL;
+  CREATE TRIGGER service_positions_insert AFTER INSERT ON services
+  BEGIN
+    INSERT INTO service_positions
+    SELECT NEW.id, b.latitude, b.latitude, b.longitude, b.longitude, NEW.service_type_id, NEW.service_type_id,
+      b.id, NEW.service_type_id, b.latitude, b.longitude
+    FROM businesses b WHERE b.id = NEW.business_id AND b.latitude IS NOT NULL AND b.longitude IS NOT NULL;
+  END;
+  CREATE TRIGGER service_positions_update AFTER UPDATE OF id, business_id, service_type_id ON services
+  BEGIN
+    DELETE FROM service_positions WHERE id = OLD.id;
+    INSERT INTO service_positions
+    SELECT NEW.id, b.latitude, b.latitude, b.longitude, b.longitude, NEW.service_type_id, NEW.service_type_id,
+      b.id, NEW.service_type_id, b.latitude, b.longitude
+    FROM businesses b WHERE b.id = NEW.business_id AND b.latitude IS NOT NULL AND b.longitude IS NOT NULL;
+  END;
+  CREATE TRIGGER service_positions_delete AFTER DELETE ON services
+  BEGIN
+    DELETE FROM service_positions WHERE id = OLD.id;
+  END;
+  CREATE VIRTUAL TABLE item_positions USING rtree(
+    id, min_lat, max_lat, min_lon, max_lon, min_type, max_type,
+    +business_id, +service_type_id, +latitude, +longitude);
+  INSERT INTO item_positions
+    SELECT x.id, b.latitude, b.latitude, b.longitude, b.longitude, x.service_type_id, x.service_type_id,
+      b.id, x.service_type_id, b.latitude, b.longitude
+    FROM items x JOIN businesses b ON b.id = x.business_id
+    WHERE b.latitude IS NOT NULL AND b.longitude IS NOT NULL;
+  CREATE TRIGGER item_positions_insert AFTER INSERT ON items
+  BEGIN
+    INSERT INTO item_positions
+    SELECT NEW.id, b.latitude, b.latitude, b.longitude, b.longitude, NEW.service_type_id, NEW.service_type_id,
+      b.id, NEW.service_type_id, b.latitude, b.longitude
+    FROM businesses b WHERE b.id = NEW.business_id AND b.latitude IS NOT NULL AND b.longitude IS NOT NULL;
+  END;
+  CREATE TRIGGER item_positions_update AFTER UPDATE OF id, business_id, service_type_id ON items
+  BEGIN
+    DELETE FROM item_positions WHERE id = OLD.id;
+    INSERT INTO item_positions
+    SELECT NEW.id, b.latitude, b.latitude, b.longitude, b.longitude, NEW.service_type_id, NEW.service_type_id,
+      b.id, NEW.service_type_id, b.latitude, b.longitude
+    FROM businesses b WHERE b.id = NEW.business_id AND b.latitude IS NOT NULL AND b.longitude IS NOT NULL;
+  END;
+  CREATE TRIGGER item_positions_delete AFTER DELETE ON items
+  BEGIN
+    DELETE FROM item_positions WHERE id = OLD.id;
+  END;
+  CREATE TRIGGER offer_positions_move AFTER UPDATE OF id, latitude, longitude ON businesses
+  BEGIN
+    DELETE FROM service_positions WHERE id IN (SELECT id FROM services WHERE business_id = OLD.id);
+    INSERT INTO service_positions
+    SELECT x.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude, x.service_type_id, x.service_type_id,
+      NEW.id, x.service_type_id, NEW.latitude, NEW.longitude
+    FROM services x WHERE x.business_id = NEW.id AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
+    DELETE FROM item_positions WHERE id IN (SELECT id FROM items WHERE business_id = OLD.id);
+    INSERT INTO item_positions
+    SELECT x.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude, x.service_type_id, x.service_type_id,
+      NEW.id, x.service_type_id, NEW.latitude, NEW.longitude
+    FROM items x WHERE x.business_id = NEW.id AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL;
+  END;
+  CREATE TRIGGER offer_positions_close AFTER DELETE ON businesses
+  BEGIN
+    DELETE FROM service_positions WHERE id IN (SELECT id FROM services WHERE business_id = OLD.id);
+    DELETE FROM item_positions WHERE id IN (SELECT id FROM items WHERE business_id = OLD.id);
+  END;
+  DROP TRIGGER business_positions_insert;
+  DROP TRIGGER business_positions_update;
+  DROP TRIGGER business_positions_delete;
+  DROP TABLE business_positions;
+  `,
 ];
 
 export function migrate(db: Database): void {
