@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { backendDir, freePort, startBackend, stopBackend } from '../scripts/devserver.mjs';
 
-import { median, timings } from './rounds.mjs';
+import { median, medianMargin, timings } from './rounds.mjs';
 import { COLOMBO, ITEM_TYPE, SERVICE_TYPE, seedLists, signUp } from './seed.mjs';
 
 export const SIZES = [20, 2000];
@@ -445,17 +445,35 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
         );
       }
     }
+    // What a longer reply adds to fetch + parse can be too small for this run to see: the floor
+    // of the added-cost figure must be at least twice its 95 % margin, from the spread of the
+    // rounds' differences, or the ratio is reported as not measurable.
+    const added = {};
+    console.log(
+      `  what the longer reply adds to fetch + parse (${large} − ${small}), and its 95 % margin from the rounds:`,
+    );
+    for (const list of LISTS) {
+      const a = `${list.name}@${small}:fetch`;
+      const b = `${list.name}@${large}:fetch`;
+      const floor = times[b] - times[a];
+      const margin = medianMargin(timed.rounds[b].map((t, i) => t - timed.rounds[a][i]));
+      added[list.name] = { floor, measurable: floor >= 2 * margin };
+      console.log(
+        `  ${list.name.padEnd(18)}${ms(floor).padStart(10)} ± ${ms(margin)}` +
+          (added[list.name].measurable ? '' : '   not measurable: under twice its margin'),
+      );
+    }
     for (const list of LISTS) {
       const a = `${list.name}@${small}`;
       const b = `${list.name}@${large}`;
       // What the longer list adds to its first row, against what its larger reply adds to a bare
       // fetch and JSON.parse of it in the same page.
-      const added = ratioOf(timed, (t) => (t[b] - t[a]) / (t[`${b}:fetch`] - t[`${a}:fetch`]));
+      const cost = ratioOf(timed, (t) => (t[b] - t[a]) / (t[`${b}:fetch`] - t[`${a}:fetch`]));
       figure(
         `List ${list.name}: first row ${large} − ${small}, against fetch + parse ${large} − ${small}`,
-        added.value,
+        cost.value,
         1.3,
-        { floor: ms(times[`${b}:fetch`] - times[`${a}:fetch`]), halves: added.halves },
+        { floor: ms(added[list.name].floor), halves: cost.halves, measurable: added[list.name].measurable },
       );
       // The backend's reply against its floor: its writer, hooks and sign-in check cost the rest.
       const own = ratioOf(backend.timed, (t) => t[b] / t[`${b}:floor`]);

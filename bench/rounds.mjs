@@ -14,7 +14,8 @@ export async function medians(cases, options) {
 
 /**
  * As `medians`, with the medians of the even and of the odd rounds beside them: a figure that
- * holds on one half and not on the other is within the noise of this run.
+ * holds on one half and not on the other is within the noise of this run. `rounds` holds every
+ * time measured.
  */
 export async function timings(cases, { warmup, rounds, now = () => performance.now(), before }) {
   const names = Object.keys(cases);
@@ -38,6 +39,8 @@ export async function timings(cases, { warmup, rounds, now = () => performance.n
   return {
     median: of((all) => all),
     halves: [0, 1].map((half) => of((all) => all.filter((_, i) => i % 2 === half))),
+    // Each case's times in round order: entry i of every case comes from round i.
+    rounds: times,
   };
 }
 
@@ -50,4 +53,15 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The 95 % margin of the median of `values` (one per round), from their spread: 1.96 standard
+ * errors, the error taken as 1.2533 σ / √n with σ estimated as 1.4826 × the median absolute
+ * deviation, so a few wild rounds do not widen it.
+ */
+export function medianMargin(values) {
+  const mid = median(values);
+  const mad = median(values.map((v) => Math.abs(v - mid)));
+  return (1.96 * 1.2533 * 1.4826 * mad) / Math.sqrt(values.length);
 }

@@ -36,11 +36,19 @@ const figures = [];
  * One figure: `value` against `limit`, held when value <= limit (value < limit when `below`).
  * `floor` says what the ratio is taken against, as measured; `halves` is the same figure on the
  * even and on the odd rounds: when one half holds and the other does not, it is noise.
+ * `measurable: false` says the run could not resolve what the ratio is taken against: the figure
+ * is then neither held nor missed, and counts as not held.
  */
-function figure(name, value, limit, { unit = '×', below = false, floor = '', halves } = {}) {
+function figure(
+  name,
+  value,
+  limit,
+  { unit = '×', below = false, floor = '', halves, measurable = true } = {},
+) {
   const meets = (v) => (below ? v < limit : v <= limit);
   let holds = meets(value) ? 'yes' : 'NO';
   if (halves && meets(halves[0]) !== meets(halves[1])) holds = 'noise';
+  if (!measurable) holds = 'not measurable';
   figures.push({ name, value, limit, unit, below, floor, holds });
 }
 
@@ -270,11 +278,13 @@ function report() {
   }
   const missed = figures.filter((f) => f.holds === 'NO').length;
   const noise = figures.filter((f) => f.holds === 'noise').length;
+  const unresolved = figures.filter((f) => f.holds === 'not measurable').length;
   console.log(
-    `\n${figures.length - missed - noise} of ${figures.length} targets hold, ${missed} missed, ` +
-      `${noise} within the noise of this run (one half of the rounds holds, the other not).`,
+    `\n${figures.length - missed - noise - unresolved} of ${figures.length} targets hold, ${missed} missed, ` +
+      `${noise} within the noise of this run (one half of the rounds holds, the other not), ` +
+      `${unresolved} not measurable in this run (its floor under twice its margin).`,
   );
-  return missed + noise;
+  return missed + noise + unresolved;
 }
 
 const PARTS = ['decoding', 'web', 'lists'];
