@@ -5,10 +5,11 @@ import type { BusinessRow } from './records.js';
  * Shops offering a service or item type, nearest first, shops without coordinates last, ties by id.
  * With a limit and a position, only an indexed box around the position is read, widened until it
  * surely holds the nearest shops: every shop within the box's radius lies inside it, so once that
- * radius holds `limit` shops no shop outside can come earlier. The exact distance orders the box;
- * the search answers ids, and the records are read (or found in their cache) by the caller. The radius that sufficed last time
- * for the same type is tried first, so a search usually takes one box; without a position the
- * database orders and cuts the list. The work per request is bounded by the limit either way.
+ * radius holds `limit` shops no shop outside can come earlier. The exact distance orders the box.
+ * The search answers ids; the caller reads the records (or finds them in their cache). The radius
+ * that sufficed last time for the same type is tried first, so a search usually takes one box;
+ * without a position the database orders and cuts the list. The work per request is bounded by the
+ * limit either way.
  */
 
 const EARTH_KM = 6371;
@@ -135,7 +136,8 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
     const [lowest, highest] = serviceTypeId === null ? [-Infinity, Infinity] : [serviceTypeId, serviceTypeId];
     for (let radius = lastRadius.get(key) ?? START_KM; ;) {
       const box = boxAround(latitude, longitude, radius);
-      // Array rows: over a few hundred rows the objects would cost more than the query.
+      // Array rows: over a few hundred rows the objects would cost more than the query. A shop
+      // offering the type twice comes twice; it is kept once.
       const seen = new Set<number>();
       const rows: { id: number; latitude: number; longitude: number }[] = [];
       for (const [id, lat, lon] of sql.inBox.all(
