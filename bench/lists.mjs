@@ -342,7 +342,7 @@ export async function backendAnswers(backends, { warmup = 3, rounds = 41 } = {})
   return { timed: await timings(cases, { warmup, rounds }), bytes };
 }
 
-export async function listFigures(browser, backends, figure, { warmup = 1, rounds = 15 } = {}) {
+export async function listFigures(browser, backends, figure, { warmup = 1, rounds = 25 } = {}) {
   const pages = [];
   try {
     for (const backend of backends) pages.push({ backend, ...(await openHome(browser, backend)) });
