@@ -14,6 +14,8 @@ import { COLOMBO, ITEM_TYPE, SERVICE_TYPE, seedLists, signUp } from './seed.mjs'
 export const SIZES = [20, 2000];
 const OTP_CODE = '4242';
 const VIEWPORT = { width: 390, height: 844 };
+/** The most a long list may add to its first row, as a multiple of what its reply adds to fetch + parse. */
+const ADDED_COST = 1.3;
 
 /**
  * One backend per size, each with its own database and its own copy of the app's one export
@@ -445,9 +447,10 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
         );
       }
     }
-    // What a longer reply adds to fetch + parse can be too small for this run to see: the floor
-    // of the added-cost figure must be at least twice its 95 % margin, from the spread of the
-    // rounds' differences, or the ratio is reported as not measurable.
+    // What a longer reply adds to fetch + parse can be too small for this run to see. The floor of
+    // the added-cost figure must be known within the target's own allowance (its 95 % margin, from
+    // the spread of the rounds' differences, at most 0.3 of it for a target of 1.3×), or the ratio
+    // is reported as not measurable.
     const added = {};
     console.log(
       `  what the longer reply adds to fetch + parse (${large} − ${small}), and its 95 % margin from the rounds:`,
@@ -457,10 +460,12 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
       const b = `${list.name}@${large}:fetch`;
       const floor = times[b] - times[a];
       const margin = medianMargin(timed.rounds[b].map((t, i) => t - timed.rounds[a][i]));
-      added[list.name] = { floor, measurable: floor >= 2 * margin };
+      added[list.name] = { floor, measurable: margin <= (ADDED_COST - 1) * floor };
       console.log(
         `  ${list.name.padEnd(18)}${ms(floor).padStart(10)} ± ${ms(margin)}` +
-          (added[list.name].measurable ? '' : '   not measurable: under twice its margin'),
+          (added[list.name].measurable
+            ? ''
+            : `   not measurable: its margin is over ${ADDED_COST - 1} of it`),
       );
     }
     for (const list of LISTS) {
@@ -472,7 +477,7 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
       figure(
         `List ${list.name}: first row ${large} − ${small}, against fetch + parse ${large} − ${small}`,
         cost.value,
-        1.3,
+        ADDED_COST,
         { floor: ms(added[list.name].floor), halves: cost.halves, measurable: added[list.name].measurable },
       );
       // The backend's reply against its floor: its writer, hooks and sign-in check cost the rest.

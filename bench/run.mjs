@@ -282,7 +282,7 @@ function report() {
   console.log(
     `\n${figures.length - missed - noise - unresolved} of ${figures.length} targets hold, ${missed} missed, ` +
       `${noise} within the noise of this run (one half of the rounds holds, the other not), ` +
-      `${unresolved} not measurable in this run (its floor under twice its margin).`,
+      `${unresolved} not measurable in this run (its floor not known within the target's allowance).`,
   );
   return missed + noise + unresolved;
 }
