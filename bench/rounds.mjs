@@ -4,18 +4,11 @@
 
 /**
  * Runs `warmup` unmeasured rounds, then `rounds` measured ones, of every case in `cases`
- * (name -> function, sync or async). Resolves to name -> median milliseconds. A case that
- * resolves to a number has timed itself (inside a page, say): that number counts instead.
- * `before` runs ahead of each case, untimed (a garbage collection, say).
- */
-export async function medians(cases, options) {
-  return (await timings(cases, options)).median;
-}
-
-/**
- * As `medians`, with the medians of the even and of the odd rounds beside them: a figure that
- * holds on one half and not on the other is within the noise of this run. `rounds` holds every
- * time measured.
+ * (name -> function, sync or async). Resolves to `median`: name -> median milliseconds, with the
+ * medians of the even and of the odd rounds beside them in `halves` (a figure that holds on one
+ * half and not on the other is within the noise of this run), and every time measured in
+ * `rounds`. A case that resolves to a number has timed itself (inside a page, say): that number
+ * counts instead. `before` runs ahead of each case, untimed (a garbage collection, say).
  */
 export async function timings(cases, { warmup, rounds, now = () => performance.now(), before }) {
   const names = Object.keys(cases);
