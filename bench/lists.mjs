@@ -465,7 +465,7 @@ export async function listFigures(browser, backends, figure, { warmup = 1, round
         `  ${list.name.padEnd(18)}${ms(floor).padStart(10)} ± ${ms(margin)}` +
           (added[list.name].measurable
             ? ''
-            : `   not measurable: its margin is over ${ADDED_COST - 1} of it`),
+            : `   not measurable: its margin is over ${(ADDED_COST - 1).toFixed(1)} of it`),
       );
     }
     for (const list of LISTS) {
