@@ -98,11 +98,12 @@ const isSpace = (c: number) => c === SPACE || c === NEWLINE || c === RETURN || c
 
 /**
  * Start and end positions, in order, of each floating-point lexeme in a value position
- * (after the start, ':', '[' or ',', and before ',', '}', ']' or the end) that may have a
- * whole-number value: an all-zero fraction, any exponent, or 16 digits or more (a decimal
- * with at most 15 significant digits and a non-zero fraction never rounds to a whole
- * double). Every such lexeme outside strings is found; one found inside a string is
- * caught afterwards, because its marker does not come out of JSON.parse.
+ * (after the start, ':', '[' or ',', and before ',', '}', ']' or the end) whose value is
+ * whole or out of range: an all-zero fraction always is; with an exponent, or 16 digits or
+ * more, the value is worked out (a decimal with at most 15 significant digits and a non-zero
+ * fraction never rounds to a whole double). Every such lexeme outside strings is found; one
+ * found inside a string is caught afterwards, because its marker does not come out of
+ * JSON.parse.
  */
 function wholeFloatSpans(text: string): number[] {
   const spans: number[] = [];
@@ -162,6 +163,14 @@ function addSpan(text: string, at: number, spans: number[]): void {
   const a = text.charCodeAt(after);
   if (after < text.length && a !== COMMA && a !== CLOSE_BRACE && a !== CLOSE_BRACKET) return;
 
+  // Past the digit count rule (an exponent, or 16 digits or more) the value itself decides: only
+  // a lexeme whose value is whole, or out of range, gets a marker. A reply's coordinates often
+  // have 16 or 17 digits, and each marker costs the walk and the marked text. A value of the
+  // markers' range is marked all the same, so that no number left in the text equals a marker.
+  if (nonZero || exponent) {
+    const value = +text.slice(start, pos);
+    if (Number.isFinite(value) && !Number.isInteger(value) && value < MARKER_BASE) return;
+  }
   spans.push(start, pos);
 }
 
@@ -177,8 +186,8 @@ function sortSpans(spans: number[]): void {
 // A marker is the number MARKER_BASE + its index, so JSON.parse leaves a plain number where
 // the lexeme was: no object to allocate, and a field keeps holding numbers. No other number
 // of the text can equal one. Each is a whole number plus one half between 2^51 and 2^52, so
-// no integer lexeme gives it, and a lexeme with a fraction would need 16 digits or more,
-// which makes it a candidate, marked itself.
+// no integer lexeme gives it, and a lexeme with a fraction would need 16 digits or more and a
+// value of that range, which the scan marks itself.
 const MARKER_BASE = 2 ** 51 + 0.5;
 // Written as 18 characters ("2251799813685248.5"), then a suffix of digits below the rounding
 // that no text of the input contains, so that a marker is found again inside a string. The
