@@ -271,28 +271,50 @@ class Restorer {
   /** Puts back the lexemes whose markers ended up inside strings, keys included. */
   texts(value: unknown): unknown {
     if (typeof value === 'string') return this.text(value);
-    if (typeof value !== 'object' || value === null || value instanceof JsonFloat) return value;
-    // Stops once every missing marker is back: the rest of the response holds none.
+    if (typeof value === 'object' && value !== null) this.textsIn(value);
+    return value;
+  }
+
+  // As walk, over strings and keys; true once every missing marker is back, since the rest of
+  // the response then holds none. A text shorter than a marker is passed over without a call.
+  private textsIn(node: object): boolean {
     const all = this.lexemes.length;
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length && this.found < all; i++) {
-        const v: unknown = value[i];
-        if (typeof v === 'string' || typeof v === 'object') value[i] = this.texts(v);
+    const shortest = MARKER_DIGITS + this.suffix.length;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === 'string') {
+          if (v.length >= shortest) {
+            const restored = this.text(v);
+            if (restored !== v) {
+              node[i] = restored;
+              if (this.found === all) return true;
+            }
+          }
+        } else if (typeof v === 'object' && v !== null && !(v instanceof JsonFloat)) {
+          if (this.textsIn(v)) return true;
+        }
       }
-      return value;
+      return false;
     }
-    const record = value as Record<string, unknown>;
+    const record = node as Record<string, unknown>;
     let renamed = false;
+    let done = false;
     for (const key in record) {
-      if (this.found === all) break;
+      if (key.length >= shortest && this.text(key) !== key) renamed = true;
       const v = record[key];
       if (typeof v === 'string') {
-        const restored = this.text(v);
-        if (restored !== v) record[key] = restored;
-      } else if (typeof v === 'object') {
-        this.texts(v);
+        if (v.length >= shortest) {
+          const restored = this.text(v);
+          if (restored !== v) record[key] = restored;
+        }
+      } else if (typeof v === 'object' && v !== null && !(v instanceof JsonFloat)) {
+        done = this.textsIn(v);
       }
-      if (this.text(key) !== key) renamed = true;
+      if (done || this.found === all) {
+        done = true;
+        break;
+      }
     }
     if (renamed) {
       // Every key again, in order: a key that now repeats keeps its first place and its last
@@ -308,7 +330,7 @@ class Restorer {
         });
       }
     }
-    return record;
+    return done;
   }
 
   private text(s: string): string {
