@@ -105,7 +105,7 @@ describe('decodeJson', () => {
 
   test.each([
     // Numbers of the marker range are 16 digits or more, so they are candidates themselves.
-    ['numbers of the marker range', '[2251799813685248.5, 2251799813685249.5, -2251799813685248.5, 1.0]'],
+    ['numbers of the marker range', '[2251799813685248.5, 2.2517998136852495e15, -2251799813685248.5, 1.0]'],
     ['a whole value among them', '{"m": 2251799813685248.0, "n": 2251799813685248.5, "r": 3.0}'],
     [
       'marker-like text in strings and keys',
