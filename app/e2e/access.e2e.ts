@@ -8,7 +8,8 @@ import { openMenuEntry, scrollTo } from './journeys';
 
 const colomboFort = { latitude: 6.9271, longitude: 79.8612 };
 const PICKED = '2031-03-04T10:30';
-test.use({ geolocation: colomboFort, permissions: ['geolocation'] });
+// English: the date-time field's parts, typed by the keyboard alone, follow the browser's language.
+test.use({ geolocation: colomboFort, permissions: ['geolocation'], locale: 'en-US' });
 
 const layouts = [
   { name: 'portrait', viewport: { width: 390, height: 844 }, textSize: 1 },
@@ -289,11 +290,13 @@ test('signs in and books by the keyboard alone', async ({ page, openApp, newCust
   await press(page.getByRole('radio', { name: 'Book a date & Time' }), 'Space');
   await expect(page.getByRole('radio', { name: 'Book a date & Time' })).toBeChecked();
   await press(page.getByRole('button', { name: 'Next' }));
-  // The picker's field has the focus. Its value is set with fill(): typing its parts did not
-  // change the value of the browser's date-time field in this Chromium.
+  // The picker's field has the focus, on its month: the date's parts as they are typed (this
+  // browser's English form, mm/dd/yyyy), Tab to the time, and its parts.
   const when = page.getByTestId('date-time-input');
   await expect(when).toBeFocused();
-  await when.fill(PICKED);
+  await page.keyboard.type('03042031');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('1030AM');
   await expect(when).toHaveValue(PICKED);
   await press(page.getByRole('button', { name: 'OK' }));
   await expect(page.getByTestId('shop-card').first()).toBeVisible();
