@@ -34,7 +34,8 @@ async function clippedTexts(page: Page): Promise<string[]> {
     const visible = (e: Element) =>
       e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
     for (const element of document.querySelectorAll<HTMLElement>('[dir="auto"], div, span')) {
-      if (!visible(element) || element.closest('[aria-hidden="true"]')) continue;
+      if (!visible(element) || element.closest('[aria-hidden="true"], [data-testid="announcement"]'))
+        continue;
       const own = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       if (!own) continue;
       const style = getComputedStyle(element);
@@ -48,6 +49,9 @@ async function clippedTexts(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/** What the screen in view last announced to a screen reader. */
+const announcement = (page: Page) => page.getByTestId('announcement').filter({ visible: true });
 
 /** Saves and audits the screen, and finds no text cut by its box or the window. */
 async function look(page: Page, snap: (name: string) => Promise<void>, layout: string, name: string) {
@@ -140,12 +144,14 @@ for (const layout of layouts) {
 
       await openMenuEntry(page, 'Notifications');
       await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+      await expect(announcement(page)).toHaveText(/^(No notifications|1 notification|\d+ notifications)$/);
       await look(page, snap, layout.name, 'notifications');
       await page.getByRole('button', { name: 'Back' }).click();
 
       await openMenuEntry(page, 'My Appointments');
       const entry = page.getByTestId('status-badge').first();
       await expect(entry).toBeVisible();
+      await expect(announcement(page)).toHaveText('1 appointment');
       await look(page, snap, layout.name, 'appointments');
       await entry.click();
       const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
@@ -190,6 +196,7 @@ for (const layout of layouts) {
       await page.getByTestId('date-time-input').fill(PICKED);
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByTestId('shop-card').first()).toBeVisible();
+      await expect(announcement(page)).toHaveText(/^(1 shop|\d+ shops)$/);
       await look(page, snap, layout.name, 'shop-list');
       await page.getByTestId('shop-card').first().click();
       await expect(page.getByRole('button', { name: 'Book Now' })).toBeAttached();

@@ -14,6 +14,7 @@ import { priceText } from '@/screens/booking/bookingRows';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
+import { Announcement, loadedListText } from '@/ui/Announcement';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -73,6 +74,7 @@ export function MyAppointments() {
   useEffect(() => appointmentUpdates.listen((updated) => notifier.updateAppointment(updated)), [notifier]);
   return (
     <ScreenFrame title="My Appointments" scroll={false}>
+      <Announcement text={loadedListText(notifier, notifier.appointments, 'appointment')} />
       <LoadingArea notifier={notifier}>
         <FlatList
           {...longListProps}
