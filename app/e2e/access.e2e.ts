@@ -109,10 +109,17 @@ for (const layout of layouts) {
       newCustomer,
       openAppAs,
       book,
+      shop,
       snap,
     }) => {
       const customer: Customer = await newCustomer('Wickramasinghe Arachchige Dilrukshi Perera');
-      await book(customer, { shopId: 22, scheduleTime: '2031-03-04 10:30:00', notes: 'Side door' });
+      const id = await book(customer, {
+        shopId: 22,
+        scheduleTime: '2031-03-04 10:30:00',
+        notes: 'Side door',
+      });
+      // A time the shop suggests, shown on the card as on the details.
+      await shop(`appointments/${id}/suggest`, { time: '2031-03-05 11:00:00' });
       await openAppAs(customer);
       await look(page, snap, layout.name, 'home');
 
@@ -152,6 +159,9 @@ for (const layout of layouts) {
       const entry = page.getByTestId('status-badge').first();
       await expect(entry).toBeVisible();
       await expect(announcement(page)).toHaveText('1 appointment');
+      await expect(page.getByTestId('card-suggestion')).toHaveText(
+        'Suggested time: 05-03-2031 11:00. Waiting for your confirmation...',
+      );
       await look(page, snap, layout.name, 'appointments');
       await entry.click();
       const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
