@@ -50,6 +50,13 @@ async function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** The font size, in CSS pixels, of the icon glyph drawn first inside the control. */
+const iconSize = (control: Locator) =>
+  control.evaluate((e) => {
+    const glyph = [...e.querySelectorAll('*')].find((g) => /material/i.test(getComputedStyle(g).fontFamily));
+    return glyph ? parseFloat(getComputedStyle(glyph).fontSize) : undefined;
+  });
+
 /** What the screen in view last announced to a screen reader. */
 const announcement = (page: Page) => page.getByTestId('announcement').filter({ visible: true });
 
@@ -211,6 +218,8 @@ for (const layout of layouts) {
       await page.getByTestId('shop-card').first().click();
       await expect(page.getByRole('button', { name: 'Book Now' })).toBeAttached();
       await look(page, snap, layout.name, 'shop-details');
+      // Icons beside text grow with it.
+      expect(await iconSize(page.getByRole('button', { name: 'Directions' }))).toBe(18 * layout.textSize);
 
       const folder = page.getByRole('button', { name: /^Folder / }).first();
       await scrollTo(page, folder);
@@ -238,6 +247,10 @@ for (const layout of layouts) {
       await expect(page.getByRole('heading', { name: 'Make a Booking' })).toBeVisible();
       await page.getByRole('checkbox').first().click();
       await look(page, snap, layout.name, 'booking-services');
+      expect(await iconSize(page.getByRole('checkbox').first())).toBe(24 * layout.textSize);
+      expect(await iconSize(page.getByRole('button', { name: /^More of / }).first())).toBe(
+        18 * layout.textSize,
+      );
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(page.getByRole('heading', { name: 'Employees' })).toBeVisible();
       await look(page, snap, layout.name, 'booking-employees');

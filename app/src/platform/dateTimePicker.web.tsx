@@ -75,7 +75,8 @@ void ({ pickDateTime, DateTimePickerHost } satisfies DateTimePickerModule);
 const inputStyle: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
-  fontSize: font(18),
+  // One line that cannot wrap: at twice the size "12/21/2026, 07:05 AM" no longer fits a phone's width.
+  fontSize: font(18, 26),
   // The page's body font is the browser's serif default; match the app's text instead.
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   padding: spacing.md,
