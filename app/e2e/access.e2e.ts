@@ -64,6 +64,12 @@ const announcement = (page: Page) => page.getByTestId('announcement').filter({ v
 async function look(page: Page, snap: (name: string) => Promise<void>, layout: string, name: string) {
   await snap(`${layout}-${name}`);
   expect(await clippedTexts(page), `texts cut on ${name} (${layout})`).toEqual([]);
+  // Held sideways, a header leaves the content at least two thirds of the height.
+  const window = page.viewportSize()!;
+  if (window.height < window.width) {
+    for (const banner of await page.getByRole('banner').filter({ visible: true }).all())
+      expect((await banner.boundingBox())!.height, `header on ${name}`).toBeLessThan(window.height / 3);
+  }
 }
 
 /** Waits out a modal's fade: only then is it the page's active dialog. */
