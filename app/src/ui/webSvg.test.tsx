@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from './webSvg';
+import { Circle, Defs, LinearGradient, Path, Stop, Svg } from './webSvg';
 
 // What the browser is given: the SVG elements and attributes by their SVG names, so that it
 // draws the ring and the stars as react-native-svg would have them drawn.
