@@ -101,13 +101,18 @@ describe('formatDateTime against date-fns', () => {
     'hh:mm a | dd MMMM yyyy',
     "uuuu-MM-dd'T'HH:mm:ss.SSS",
   ];
-  const year0 = new Date(Date.UTC(2000, 0, 1));
-  year0.setUTCFullYear(0);
+  // A wall clock can leave the years 0 to 9999 that the backend writes: a date-time at the edge
+  // with a far offset, shifted to the shown zone.
+  const yearStart = (year: number) => {
+    const date = new Date(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(year);
+    return date;
+  };
 
-  test('the same text for every pattern, at any moment of the years 0 to 9999', () => {
+  test('the same text for every pattern, at any moment of the years -1 to 10000', () => {
     fc.assert(
       fc.property(
-        fc.date({ min: year0, max: new Date(Date.UTC(9999, 11, 31, 23, 59, 59, 999)), noInvalidDate: true }),
+        fc.date({ min: yearStart(-1), max: new Date(yearStart(10001).getTime() - 1), noInvalidDate: true }),
         fc.constantFrom(...patterns),
         (date, pattern) => {
           const value = new UTCDate(date.getTime());

@@ -147,7 +147,8 @@ export function instantOf(value: DateTime): Date {
 const MONTHS = 'January February March April May June July August September October November December'.split(
   ' ',
 );
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
+const pad = (value: number, width: number) =>
+  (value < 0 ? '-' : '') + String(Math.abs(value)).padStart(width, '0');
 
 // The date-fns pattern letters the app writes, read from the UTC fields. (date-fns' own format
 // takes a quarter of the web build's date code for these few.)
