@@ -1,6 +1,8 @@
 // Import statements stay import statements until the bundle is built, so the production export
 // (tree shaking is switched on in .env) drops the exports nothing uses; inline requires run a
 // module when its import is first used, not when the importing module starts.
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,10 +16,11 @@ const unshownPictures = /@react-navigation[\\/]elements[\\/]/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (/\.png$/.test(moduleName) && unshownPictures.test(context.originModulePath)) return { type: 'empty' };
-  // The web entry of react-native-svg also carries its XML and CSS readers (SvgXml, SvgUri, SvgCss);
-  // the app and the star rating draw shapes only, so the web bundle takes the shapes alone.
+  // react-native-svg's web code carries its XML and CSS readers and its own touch and transform
+  // handling; the progress ring and the star rating draw a few plain shapes, which the browser's
+  // own SVG elements draw (src/ui/webSvg.tsx).
   if (platform === 'web' && moduleName === 'react-native-svg')
-    return context.resolveRequest(context, 'react-native-svg/lib/module/elements', platform);
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'ui', 'webSvg.tsx') };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -8,7 +8,8 @@ import { openMenuEntry, scrollTo } from './journeys';
 
 const colomboFort = { latitude: 6.9271, longitude: 79.8612 };
 const PICKED = '2031-03-04T10:30';
-test.use({ geolocation: colomboFort, permissions: ['geolocation'] });
+// English: the date-time field's parts, typed by the keyboard alone, follow the browser's language.
+test.use({ geolocation: colomboFort, permissions: ['geolocation'], locale: 'en-US' });
 
 const layouts = [
   { name: 'portrait', viewport: { width: 390, height: 844 }, textSize: 1 },
@@ -33,7 +34,8 @@ async function clippedTexts(page: Page): Promise<string[]> {
     const visible = (e: Element) =>
       e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden';
     for (const element of document.querySelectorAll<HTMLElement>('[dir="auto"], div, span')) {
-      if (!visible(element) || element.closest('[aria-hidden="true"]')) continue;
+      if (!visible(element) || element.closest('[aria-hidden="true"], [data-testid="announcement"]'))
+        continue;
       const own = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
       if (!own) continue;
       const style = getComputedStyle(element);
@@ -48,10 +50,26 @@ async function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** The font size, in CSS pixels, of the icon glyph drawn first inside the control. */
+const iconSize = (control: Locator) =>
+  control.evaluate((e) => {
+    const glyph = [...e.querySelectorAll('*')].find((g) => /material/i.test(getComputedStyle(g).fontFamily));
+    return glyph ? parseFloat(getComputedStyle(glyph).fontSize) : undefined;
+  });
+
+/** What the screen in view last announced to a screen reader. */
+const announcement = (page: Page) => page.getByTestId('announcement').filter({ visible: true });
+
 /** Saves and audits the screen, and finds no text cut by its box or the window. */
 async function look(page: Page, snap: (name: string) => Promise<void>, layout: string, name: string) {
   await snap(`${layout}-${name}`);
   expect(await clippedTexts(page), `texts cut on ${name} (${layout})`).toEqual([]);
+  // Held sideways, a header leaves the content at least two thirds of the height.
+  const window = page.viewportSize()!;
+  if (window.height < window.width) {
+    for (const banner of await page.getByRole('banner').filter({ visible: true }).all())
+      expect((await banner.boundingBox())!.height, `header on ${name}`).toBeLessThan(window.height / 3);
+  }
 }
 
 /** Waits out a modal's fade: only then is it the page's active dialog. */
@@ -104,10 +122,17 @@ for (const layout of layouts) {
       newCustomer,
       openAppAs,
       book,
+      shop,
       snap,
     }) => {
       const customer: Customer = await newCustomer('Wickramasinghe Arachchige Dilrukshi Perera');
-      await book(customer, { shopId: 22, scheduleTime: '2031-03-04 10:30:00', notes: 'Side door' });
+      const id = await book(customer, {
+        shopId: 22,
+        scheduleTime: '2031-03-04 10:30:00',
+        notes: 'Side door',
+      });
+      // A time the shop suggests, shown on the card as on the details.
+      await shop(`appointments/${id}/suggest`, { time: '2031-03-05 11:00:00' });
       await openAppAs(customer);
       await look(page, snap, layout.name, 'home');
 
@@ -139,12 +164,17 @@ for (const layout of layouts) {
 
       await openMenuEntry(page, 'Notifications');
       await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+      await expect(announcement(page)).toHaveText(/^(No notifications|1 notification|\d+ notifications)$/);
       await look(page, snap, layout.name, 'notifications');
       await page.getByRole('button', { name: 'Back' }).click();
 
       await openMenuEntry(page, 'My Appointments');
       const entry = page.getByTestId('status-badge').first();
       await expect(entry).toBeVisible();
+      await expect(announcement(page)).toHaveText('1 appointment');
+      await expect(page.getByTestId('card-suggestion')).toHaveText(
+        'Suggested time: 05-03-2031 11:00. Waiting for your confirmation...',
+      );
       await look(page, snap, layout.name, 'appointments');
       await entry.click();
       const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
@@ -189,10 +219,13 @@ for (const layout of layouts) {
       await page.getByTestId('date-time-input').fill(PICKED);
       await page.getByRole('button', { name: 'OK' }).click();
       await expect(page.getByTestId('shop-card').first()).toBeVisible();
+      await expect(announcement(page)).toHaveText(/^(1 shop|\d+ shops)$/);
       await look(page, snap, layout.name, 'shop-list');
       await page.getByTestId('shop-card').first().click();
       await expect(page.getByRole('button', { name: 'Book Now' })).toBeAttached();
       await look(page, snap, layout.name, 'shop-details');
+      // Icons beside text grow with it.
+      expect(await iconSize(page.getByRole('button', { name: 'Directions' }))).toBe(18 * layout.textSize);
 
       const folder = page.getByRole('button', { name: /^Folder / }).first();
       await scrollTo(page, folder);
@@ -220,6 +253,10 @@ for (const layout of layouts) {
       await expect(page.getByRole('heading', { name: 'Make a Booking' })).toBeVisible();
       await page.getByRole('checkbox').first().click();
       await look(page, snap, layout.name, 'booking-services');
+      expect(await iconSize(page.getByRole('checkbox').first())).toBe(24 * layout.textSize);
+      expect(await iconSize(page.getByRole('button', { name: /^More of / }).first())).toBe(
+        18 * layout.textSize,
+      );
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(page.getByRole('heading', { name: 'Employees' })).toBeVisible();
       await look(page, snap, layout.name, 'booking-employees');
@@ -289,11 +326,13 @@ test('signs in and books by the keyboard alone', async ({ page, openApp, newCust
   await press(page.getByRole('radio', { name: 'Book a date & Time' }), 'Space');
   await expect(page.getByRole('radio', { name: 'Book a date & Time' })).toBeChecked();
   await press(page.getByRole('button', { name: 'Next' }));
-  // The picker's field has the focus. Its value is set with fill(): typing its parts did not
-  // change the value of the browser's date-time field in this Chromium.
+  // The picker's field has the focus, on its month: the date's parts as they are typed (this
+  // browser's English form, mm/dd/yyyy), Tab to the time, and its parts.
   const when = page.getByTestId('date-time-input');
   await expect(when).toBeFocused();
-  await when.fill(PICKED);
+  await page.keyboard.type('03042031');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('1030AM');
   await expect(when).toHaveValue(PICKED);
   await press(page.getByRole('button', { name: 'OK' }));
   await expect(page.getByTestId('shop-card').first()).toBeVisible();

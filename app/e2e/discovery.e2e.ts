@@ -60,7 +60,9 @@ test('home → category → service type → time selection → shop list', asyn
   const min = await field.getAttribute('min');
   expect(await field.inputValue()).toBe(min);
   await snap('time-picker');
+  // An earlier time typed in is raised to the earliest one once the field is left.
   await field.fill('2020-01-01T09:00');
+  await field.blur();
   await expect(field).toHaveValue(min!);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(field).toHaveCount(0);

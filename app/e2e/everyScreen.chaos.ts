@@ -371,6 +371,18 @@ test('chaos: random use of every screen while requests fail', async ({
       look = await looks(page);
     }
 
+    // An alert belongs to the screen it was raised on: each open one is marked with the address it
+    // was first seen on, and one still open at another address outlived its screen.
+    const raisedOn = await page.evaluate((here) => {
+      const alerts = Array.from(document.querySelectorAll('[role=alertdialog]'));
+      for (const alert of alerts)
+        if (!alert.hasAttribute('data-raised-on')) alert.setAttribute('data-raised-on', here);
+      return alerts.map((alert) => alert.getAttribute('data-raised-on') ?? here).find((on) => on !== here);
+    }, new URL(page.url()).pathname);
+    if (raisedOn !== undefined)
+      broken =
+        fail(run, 'an alert over another screen', screen, `raised on ${raisedOn}, still open`) || broken;
+
     for (const entry of typed.splice(0)) {
       const state = await entry.field
         .evaluate((el) => ({ connected: el.isConnected, value: (el as HTMLInputElement).value }))

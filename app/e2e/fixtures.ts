@@ -351,8 +351,19 @@ export const test = base.extend<Fixtures>({
 async function expectAccessible(page: Page, screen: string, coveredLayer?: string): Promise<void> {
   let audit = new AxeBuilder({ page });
   // A modal layer under another (a sheet under its alert) keeps react-native-web's aria-modal
-  // but loses its dialog role; audit that layer on its own snap, before it is covered.
-  if (coveredLayer) audit = audit.exclude(`[aria-modal="true"][aria-label="${coveredLayer}"]:not([role])`);
+  // but loses its dialog role; audit that layer on its own snap, before it is covered. The whole
+  // layer, from the page's top: its box alone left out, the layer around it still counts as
+  // content outside a landmark.
+  if (coveredLayer) {
+    const found = await page.evaluate((label) => {
+      let layer = document.querySelector(`[aria-modal="true"][aria-label="${label}"]:not([role])`);
+      while (layer?.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
+      layer?.setAttribute('data-covered-layer', '');
+      return layer !== null;
+    }, coveredLayer);
+    expect(found, `covered layer ${coveredLayer}`).toBe(true);
+    audit = audit.exclude('[data-covered-layer]');
+  }
   const { violations } = await audit.analyze();
   // Moderate and minor findings are told, not failed: counted for the figures of the run.
   if (process.env.E2E_AXE_LOG) {

@@ -78,6 +78,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         `accessibility: serious or critical findings fail their test; ${moderate.length} moderate` +
           [...byRule].map(([rule, n]) => `, ${rule}: ${n}`).join(''),
       );
+      // Where each one is, so it can be found without running the audit again.
+      for (const line of moderate) console.log(`  ${line.split('\t').slice(1).join('  ')}`);
     }
     await stopBackend(child);
     rmSync(work, { recursive: true, force: true });

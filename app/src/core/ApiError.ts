@@ -1,8 +1,7 @@
 // The one kind of failure a backend operation throws, so a screen reads what went wrong and
 // what to tell the customer without looking into response bodies or HTTP client errors.
 
-import type { AxiosError } from 'axios';
-
+import { HttpFailure } from './HttpFailure';
 import { JsonFloat } from './json';
 
 export type ApiErrorKind =
@@ -14,10 +13,6 @@ export type ApiErrorKind =
   | 'badData';
 
 export const NO_CONNECTION = 'No connection. Check your network and try again.';
-
-/** axios's own test of its errors, written here so this module (shown before the splash) leaves axios out of the first chunk. */
-const isAxiosError = (error: unknown): error is AxiosError =>
-  typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 const asRecord = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -70,7 +65,7 @@ export class ApiError extends Error {
   /** What an HTTP client failure is, for the operation whose failure text is `failure`. */
   static fromCall(error: unknown, failure: string): ApiError {
     if (error instanceof ApiError) return error;
-    if (isAxiosError(error)) {
+    if (error instanceof HttpFailure) {
       return error.response
         ? ApiError.status(error.response.status, error.response.data, failure)
         : ApiError.network();

@@ -67,6 +67,19 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toStrictEqual(reference(text));
   });
 
+  // Past the digit count rule the scan works the value out: only a whole one becomes a JsonFloat.
+  test.each([
+    ['17 digits with a fraction', '{"lng": 79.79415437736401, "n": "at 79.79415437736401", "r": 4.0}'],
+    ['exponents, whole and not', '[2.5e-1, 1.5E1, -0e0, 1e-400, 12.5e-1, -2.50E+1]'],
+    [
+      'on both sides of 2^52',
+      '[4503599627370495.5, 4503599627370497.5, -4503599627370497.5, 9007199254740993.0]',
+    ],
+    ['16 digits inside strings and keys', '{"4503599627370497.5": "[4503599627370497.5]", "x": [1.5e1]}'],
+  ])('a long or exponent lexeme decodes by its value: %s', (_, text) => {
+    expect(decodeJson(text)).toStrictEqual(reference(text));
+  });
+
   test('a repeated key keeps the last value, as JSON.parse does', () => {
     expect(decodeJson('{"a": 4.0, "a": 5}')).toStrictEqual({ a: 5 });
     expect(decodeJson('{"a": 5, "a": 4.0}')).toStrictEqual({ a: new JsonFloat(4, '4.0') });
@@ -92,7 +105,7 @@ describe('decodeJson', () => {
 
   test.each([
     // Numbers of the marker range are 16 digits or more, so they are candidates themselves.
-    ['numbers of the marker range', '[2251799813685248.5, 2251799813685249.5, -2251799813685248.5, 1.0]'],
+    ['numbers of the marker range', '[2251799813685248.5, 2.2517998136852495e15, -2251799813685248.5, 1.0]'],
     ['a whole value among them', '{"m": 2251799813685248.0, "n": 2251799813685248.5, "r": 3.0}'],
     [
       'marker-like text in strings and keys',

@@ -98,11 +98,12 @@ const isSpace = (c: number) => c === SPACE || c === NEWLINE || c === RETURN || c
 
 /**
  * Start and end positions, in order, of each floating-point lexeme in a value position
- * (after the start, ':', '[' or ',', and before ',', '}', ']' or the end) that may have a
- * whole-number value: an all-zero fraction, any exponent, or 16 digits or more (a decimal
- * with at most 15 significant digits and a non-zero fraction never rounds to a whole
- * double). Every such lexeme outside strings is found; one found inside a string is
- * caught afterwards, because its marker does not come out of JSON.parse.
+ * (after the start, ':', '[' or ',', and before ',', '}', ']' or the end) whose value is
+ * whole or out of range: an all-zero fraction always is; with an exponent, or 16 digits or
+ * more, the value is worked out (a decimal with at most 15 significant digits and a non-zero
+ * fraction never rounds to a whole double). Every such lexeme outside strings is found; one
+ * found inside a string is caught afterwards, because its marker does not come out of
+ * JSON.parse.
  */
 function wholeFloatSpans(text: string): number[] {
   const spans: number[] = [];
@@ -162,6 +163,14 @@ function addSpan(text: string, at: number, spans: number[]): void {
   const a = text.charCodeAt(after);
   if (after < text.length && a !== COMMA && a !== CLOSE_BRACE && a !== CLOSE_BRACKET) return;
 
+  // Past the digit count rule (an exponent, or 16 digits or more) the value itself decides: only
+  // a lexeme whose value is whole, or out of range, gets a marker. A reply's coordinates often
+  // have 16 or 17 digits, and each marker costs the walk and the marked text. A value of the
+  // markers' range is marked all the same, so that no number left in the text equals a marker.
+  if (nonZero || exponent) {
+    const value = +text.slice(start, pos);
+    if (Number.isFinite(value) && !Number.isInteger(value) && value < MARKER_BASE) return;
+  }
   spans.push(start, pos);
 }
 
@@ -177,8 +186,8 @@ function sortSpans(spans: number[]): void {
 // A marker is the number MARKER_BASE + its index, so JSON.parse leaves a plain number where
 // the lexeme was: no object to allocate, and a field keeps holding numbers. No other number
 // of the text can equal one. Each is a whole number plus one half between 2^51 and 2^52, so
-// no integer lexeme gives it, and a lexeme with a fraction would need 16 digits or more,
-// which makes it a candidate, marked itself.
+// no integer lexeme gives it, and a lexeme with a fraction would need 16 digits or more and a
+// value of that range, which the scan marks itself.
 const MARKER_BASE = 2 ** 51 + 0.5;
 // Written as 18 characters ("2251799813685248.5"), then a suffix of digits below the rounding
 // that no text of the input contains, so that a marker is found again inside a string. The
@@ -262,28 +271,50 @@ class Restorer {
   /** Puts back the lexemes whose markers ended up inside strings, keys included. */
   texts(value: unknown): unknown {
     if (typeof value === 'string') return this.text(value);
-    if (typeof value !== 'object' || value === null || value instanceof JsonFloat) return value;
-    // Stops once every missing marker is back: the rest of the response holds none.
+    if (typeof value === 'object' && value !== null) this.textsIn(value);
+    return value;
+  }
+
+  // As walk, over strings and keys; true once every missing marker is back, since the rest of
+  // the response then holds none. A text shorter than a marker is passed over without a call.
+  private textsIn(node: object): boolean {
     const all = this.lexemes.length;
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length && this.found < all; i++) {
-        const v: unknown = value[i];
-        if (typeof v === 'string' || typeof v === 'object') value[i] = this.texts(v);
+    const shortest = MARKER_DIGITS + this.suffix.length;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === 'string') {
+          if (v.length >= shortest) {
+            const restored = this.text(v);
+            if (restored !== v) {
+              node[i] = restored;
+              if (this.found === all) return true;
+            }
+          }
+        } else if (typeof v === 'object' && v !== null && !(v instanceof JsonFloat)) {
+          if (this.textsIn(v)) return true;
+        }
       }
-      return value;
+      return false;
     }
-    const record = value as Record<string, unknown>;
+    const record = node as Record<string, unknown>;
     let renamed = false;
+    let done = false;
     for (const key in record) {
-      if (this.found === all) break;
+      if (key.length >= shortest && this.text(key) !== key) renamed = true;
       const v = record[key];
       if (typeof v === 'string') {
-        const restored = this.text(v);
-        if (restored !== v) record[key] = restored;
-      } else if (typeof v === 'object') {
-        this.texts(v);
+        if (v.length >= shortest) {
+          const restored = this.text(v);
+          if (restored !== v) record[key] = restored;
+        }
+      } else if (typeof v === 'object' && v !== null && !(v instanceof JsonFloat)) {
+        done = this.textsIn(v);
       }
-      if (this.text(key) !== key) renamed = true;
+      if (done || this.found === all) {
+        done = true;
+        break;
+      }
     }
     if (renamed) {
       // Every key again, in order: a key that now repeats keeps its first place and its last
@@ -299,7 +330,7 @@ class Restorer {
         });
       }
     }
-    return record;
+    return done;
   }
 
   private text(s: string): string {

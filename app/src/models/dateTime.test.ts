@@ -1,8 +1,10 @@
+import { UTCDate, utc } from '@date-fns/utc';
+import { format } from 'date-fns/format';
 import * as fc from 'fast-check';
 
 import { describeZone } from '@/testing/zones';
 
-import { BACKEND_SHIFT_MS, parseDateTime } from './dateTime';
+import { BACKEND_SHIFT_MS, formatDateTime, parseDateTime } from './dateTime';
 
 // The accepted form as one regular expression, and the engine's own calendar: a second reading
 // of the character-by-character parser, to compare against.
@@ -84,5 +86,51 @@ describe('parseDateTime against the accepted form as a regular expression', () =
       }),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('formatDateTime against date-fns', () => {
+  // Every pattern the app and its tests write.
+  const patterns = [
+    'dd.MM.yyyy - HH:mm',
+    'dd-MM-yyyy HH:mm',
+    'yyyy-MM-dd HH:mm',
+    'yyyy-MM-dd HH:mm:ss',
+    "yyyy-MM-dd'T'HH:mm:ss",
+    "yyyyMMdd'T'HHmmss",
+    'hh:mm a | dd MMMM yyyy',
+    "uuuu-MM-dd'T'HH:mm:ss.SSS",
+  ];
+  // A wall clock can leave the years 0 to 9999 that the backend writes: a date-time at the edge
+  // with a far offset, shifted to the shown zone.
+  const yearStart = (year: number) => {
+    const date = new Date(Date.UTC(2000, 0, 1));
+    date.setUTCFullYear(year);
+    return date;
+  };
+
+  test('the same text for every pattern, at any moment of the years -1 to 10000', () => {
+    fc.assert(
+      fc.property(
+        fc.date({ min: yearStart(-1), max: new Date(yearStart(10001).getTime() - 1), noInvalidDate: true }),
+        fc.constantFrom(...patterns),
+        (date, pattern) => {
+          const value = new UTCDate(date.getTime());
+          expect(formatDateTime(value, pattern)).toBe(format(value, pattern, { in: utc }));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  test.each([
+    ['midnight', '2026-03-01T00:05:00Z', '12:05 AM | 01 March 2026'],
+    ['noon', '2026-12-31T12:59:00Z', '12:59 PM | 31 December 2026'],
+  ])('the 12-hour clock at %s', (_, iso, text) => {
+    expect(formatDateTime(new UTCDate(Date.parse(iso)), 'hh:mm a | dd MMMM yyyy')).toBe(text);
+  });
+
+  test('letters it does not write throw, as in date-fns', () => {
+    expect(() => formatDateTime(new UTCDate(0), 'yyyy-QQ')).toThrow(RangeError);
   });
 });

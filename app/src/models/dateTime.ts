@@ -1,13 +1,12 @@
 // Date-times as the customer sees them: wall-clock values that never pass through the device's
 // time zone. The backend sends UTC instants and the app shows them at a fixed +05:30, so a
 // date-time is held as a UTCDate whose UTC fields are those wall-clock fields: its getters, and
-// date-fns formatting of it, read them as they are on any device.
+// formatDateTime, read them as they are on any device.
 //
 // Times the customer picks are local wall-clock times; dateTimeFromLocal copies their fields
 // over unchanged, so they too are shown and sent as picked.
 
-import { UTCDate, utc } from '@date-fns/utc';
-import { format } from 'date-fns/format';
+import { UTCDate } from '@date-fns/utc';
 
 import { textField, wrongShape } from './parse';
 
@@ -145,7 +144,38 @@ export function instantOf(value: DateTime): Date {
   return new Date(value.getTime() - BACKEND_SHIFT_MS);
 }
 
-/** Formats by a date-fns pattern ("dd.MM.yyyy - HH:mm"), from the wall-clock fields alone. */
+const MONTHS = 'January February March April May June July August September October November December'.split(
+  ' ',
+);
+const pad = (value: number, width: number) =>
+  (value < 0 ? '-' : '') + String(Math.abs(value)).padStart(width, '0');
+
+// The date-fns pattern letters the app writes, read from the UTC fields. (date-fns' own format
+// takes a quarter of the web build's date code for these few.)
+const FIELDS: Record<string, (d: DateTime) => string> = {
+  // Year of the era, as date-fns writes it: year 0 is 1 BC.
+  yyyy: (d) => pad(d.getUTCFullYear() > 0 ? d.getUTCFullYear() : 1 - d.getUTCFullYear(), 4),
+  uuuu: (d) => pad(d.getUTCFullYear(), 4),
+  MMMM: (d) => MONTHS[d.getUTCMonth()],
+  MM: (d) => pad(d.getUTCMonth() + 1, 2),
+  dd: (d) => pad(d.getUTCDate(), 2),
+  HH: (d) => pad(d.getUTCHours(), 2),
+  hh: (d) => pad(d.getUTCHours() % 12 || 12, 2),
+  mm: (d) => pad(d.getUTCMinutes(), 2),
+  ss: (d) => pad(d.getUTCSeconds(), 2),
+  SSS: (d) => pad(d.getUTCMilliseconds(), 3),
+  a: (d) => (d.getUTCHours() < 12 ? 'AM' : 'PM'),
+};
+
+/**
+ * Formats by a date-fns pattern ("dd.MM.yyyy - HH:mm", "hh:mm a", quoted text as 'T'), from the
+ * wall-clock fields alone. A run of letters it does not know throws, as date-fns does.
+ */
 export function formatDateTime(value: DateTime, pattern: string): string {
-  return format(value, pattern, { in: utc });
+  return pattern.replace(/'([^']*)'|([A-Za-z])\2*/g, (token: string, quoted: string | undefined) => {
+    if (quoted !== undefined) return quoted;
+    const field = FIELDS[token];
+    if (field === undefined) throw new RangeError(`No date pattern letters "${token}"`);
+    return field(value);
+  });
 }

@@ -1,6 +1,8 @@
 // The date-time picker has no web build: a datetime-local field in a sheet stands in. Its
-// `min` only limits the browser's own picker; a smaller value can still be typed, so each
-// change is raised to the earliest minute before it is kept.
+// `min` only limits the browser's own picker; a smaller value can still be typed, so a value is
+// raised to the earliest minute when the field is left and when it is confirmed. Not while it is
+// typed: typing a later date part by part passes through earlier ones (month 03 of this year
+// before the year), and a field set back under the typing loses the part just typed.
 
 import { createElement, useState, type ChangeEvent, type CSSProperties } from 'react';
 
@@ -27,11 +29,21 @@ export function pickDateTime(earliest: Date): Promise<Date | undefined> {
 }
 
 function WebPicker({ request }: { request: PickRequest }) {
-  const [value, setValue] = useState(() => earliestMinute(request.earliest));
+  const first = () => earliestMinute(request.earliest);
+  // What the field shows, as the browser reports it ("" while a part is half typed), and the
+  // last whole value typed.
+  const [text, setText] = useState(() => toLocalInputValue(first()));
+  const [value, setValue] = useState(first);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    setText(event.target.value);
     const typed = fromLocalInputValue(event.target.value);
-    // A cleared or half-typed field keeps the last whole value.
-    if (typed !== undefined) setValue(confirmedValue(typed, request.earliest));
+    if (typed !== undefined) setValue(typed);
+  };
+  // Left: a half-typed field shows the last whole value again, an earlier one the minimum.
+  const onBlur = () => {
+    const kept = confirmedValue(value, request.earliest);
+    setValue(kept);
+    setText(toLocalInputValue(kept));
   };
   return (
     <DateTimeSheet onCancel={() => settlePick(undefined)} onConfirm={() => settlePick(value)}>
@@ -39,10 +51,11 @@ function WebPicker({ request }: { request: PickRequest }) {
         type: 'datetime-local',
         'aria-label': 'Date and time',
         'data-testid': 'date-time-input',
-        min: toLocalInputValue(earliestMinute(request.earliest)),
+        min: toLocalInputValue(first()),
         step: 60,
-        value: toLocalInputValue(value),
+        value: text,
         onChange,
+        onBlur,
         style: inputStyle,
       })}
     </DateTimeSheet>
@@ -62,7 +75,8 @@ void ({ pickDateTime, DateTimePickerHost } satisfies DateTimePickerModule);
 const inputStyle: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
-  fontSize: font(18),
+  // One line that cannot wrap: at twice the size "12/21/2026, 07:05 AM" no longer fits a phone's width.
+  fontSize: font(18, 26),
   // The page's body font is the browser's serif default; match the app's text instead.
   fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   padding: spacing.md,

@@ -1,12 +1,13 @@
 import * as Location from 'expo-location';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
-export type Position = { latitude: number; longitude: number };
+import type { LocationModule, Position } from './location.types';
+
+export type { Position } from './location.types';
 
 /**
  * The current position at the highest accuracy the device offers. Asks for permission
- * itself when it must (the browser does so on web); every failure (refused, switched
- * off, no fix) rejects.
+ * itself when it must; every failure (refused, switched off, no fix) rejects.
  */
 export async function getCurrentPosition(): Promise<Position> {
   const permission = await Location.requestForegroundPermissionsAsync();
@@ -15,12 +16,9 @@ export async function getCurrentPosition(): Promise<Position> {
   return { latitude: coords.latitude, longitude: coords.longitude };
 }
 
-/**
- * Opens this application's page of the device settings; resolves when the customer is back.
- * A web page cannot open the browser's site settings, so there it returns at once and the
- * caller asks again (the customer may have allowed the position from the address bar).
- */
+/** Opens this application's page of the device settings; resolves when the customer is back. */
 export async function openAppSettings(): Promise<void> {
-  if (Platform.OS === 'web') return;
   await Linking.openSettings();
 }
+
+void ({ getCurrentPosition, openAppSettings } satisfies LocationModule);

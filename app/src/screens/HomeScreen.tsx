@@ -19,6 +19,7 @@ import { Icon } from '@/ui/Icon';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { ScreenFrame } from '@/ui/ScreenFrame';
+import { useShortWindow } from '@/ui/useShortWindow';
 
 // Where the menu opens until the button has been measured: under a 40-high icon below the top gap.
 const MENU_TOP_FALLBACK = 74;
@@ -37,6 +38,7 @@ function RedDot({ style }: { style?: object }) {
 
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
+  const short = useShortWindow();
   // Push messaging starts before the categories are asked for.
   const [{ categories }] = useState(() => {
     // Not awaited: the screen does not wait for the device registration.
@@ -82,23 +84,26 @@ export function HomeScreen() {
   }
 
   const header = (
-    <View style={styles.header}>
+    // Held sideways, the greeting and its question sit on one line beside the menu button.
+    <View style={[styles.header, short ? styles.shortHeader : null]}>
       <Pressable
         ref={menuButton}
         onPress={_openMenu}
         role="button"
         aria-label="Menu"
         testID="home-menu-button"
-        style={styles.menuButton}
+        style={[styles.menuButton, short ? styles.shortMenuButton : null]}
         hitSlop={8}
       >
         <Icon name="apps" size={40} color={colors.onPrimary} />
         {newNotifications ? <RedDot style={styles.iconDot} /> : null}
       </Pressable>
-      <Text style={styles.greeting} role="heading">
+      <Text style={[styles.greeting, short ? styles.shortGreeting : null]} role="heading">
         Hi,
       </Text>
-      <Text style={styles.question}>What service do you want to try?</Text>
+      <Text style={[styles.question, short ? styles.shortQuestion : null]}>
+        What service do you want to try?
+      </Text>
     </View>
   );
 
@@ -194,12 +199,16 @@ function MenuEntry({ label, onPress, dot = false }: { label: string; onPress: ()
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { paddingHorizontal: 20, paddingBottom: 20 },
+  shortHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingBottom: 12 },
   menuButton: { alignSelf: 'flex-start', marginBottom: 12 },
+  shortMenuButton: { alignSelf: 'center', marginBottom: 0, marginRight: 16 },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.alertRed },
   iconDot: { position: 'absolute', top: 2, left: 2 },
   entryDot: { marginLeft: spacing.sm },
   greeting: { color: colors.onPrimary, fontSize: font(34, 48), fontWeight: 'bold' },
   question: { color: colors.onPrimary, fontSize: font(17), marginTop: 6 },
+  shortGreeting: { fontSize: font(22, 32), marginRight: spacing.sm },
+  shortQuestion: { marginTop: 0, flexShrink: 1 },
   sectionTitle: { fontSize: font(22), fontWeight: 'bold', color: colors.text, marginBottom: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', paddingBottom: 72 },
   card: {

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type {
@@ -137,4 +138,7 @@ test.each([
   server.reply({ status: 200, body: {} });
   await new PushNotificationService(client).initialise();
   expect(client.permissions).toEqual(expected);
+  // On web the upload's lines are written after the next frame: the test ends once they are, not
+  // before, so none is written after the file has finished.
+  await waitFor(() => expect(lines.filter((l) => l.startsWith('RESPONSE[200] => PATH: '))).toHaveLength(1));
 });

@@ -214,7 +214,12 @@ function wallClockOf(s: string): string | undefined {
   if (Number.isNaN(asUtc) || new Date(asUtc).toISOString() !== fields + 'Z') return undefined;
   const instant = m[3] === undefined || m[3] === 'Z' ? asUtc : Date.parse(fields + m[3]);
   if (Number.isNaN(instant)) return undefined;
-  return new Date(instant + 19_800_000).toISOString().slice(0, 23);
+  // Outside years 0-9999 toISOString writes six digits and a sign (+010000); the records write
+  // the year with four digits at least, a minus sign before years below 0.
+  const iso = new Date(instant + 19_800_000).toISOString();
+  return iso
+    .slice(0, -1)
+    .replace(/^([+-])0*(\d{4,})/, (_, sign: string, digits: string) => (sign === '-' ? '-' : '') + digits);
 }
 
 function readSpecial(

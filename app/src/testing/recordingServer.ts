@@ -18,6 +18,8 @@ export interface Reply {
   body?: unknown;
   /** The answer waits until this settles, so a test decides the order in which answers arrive. */
   until?: Promise<unknown>;
+  /** The connection is cut halfway through the body: an answer begun, never whole. */
+  drop?: true;
 }
 
 export class RecordingServer {
@@ -46,8 +48,14 @@ export class RecordingServer {
               ? reply.body
               : JSON.stringify(reply.body);
         void Promise.resolve(reply.until).then(() => {
-          response.writeHead(reply.status, { 'content-type': 'application/json; charset=utf-8' });
-          response.end(text);
+          const type = { 'content-type': 'application/json; charset=utf-8' };
+          if (!reply.drop) {
+            response.writeHead(reply.status, type);
+            response.end(text);
+            return;
+          }
+          response.writeHead(reply.status, { ...type, 'content-length': Buffer.byteLength(text) });
+          response.write(text.slice(0, text.length / 2), () => response.socket?.destroy());
         });
       });
     });

@@ -3,6 +3,8 @@
 // only those: a name outside it is a type error, and a test holds each code to the library's.
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { font } from '@/theme/typography';
+
 export const glyphs = {
   add: 0xe145,
   apps: 0xe5c3,
@@ -38,3 +40,13 @@ export type IconName = keyof typeof glyphs;
 
 // MaterialIcons' font cut down to the glyphs above (scripts/iconFont.mjs): the whole font is 350 KB.
 export const Icon = createIconSet(glyphs, 'material', require('../../assets/fonts/MaterialIcons.ttf'));
+
+type IconProps = { name: IconName; size: number; color: string };
+
+/**
+ * An icon beside text, which grows with it: the customer's text size, up to the same maximum
+ * (`font`). The library draws icons at a fixed size, even on a phone that scales its text.
+ */
+export function TextIcon({ name, size, color }: IconProps) {
+  return <Icon name={name} size={font(size)} color={color} allowFontScaling />;
+}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { colors } from '@/theme/colors';
 import { primaryColor } from '@/theme/ThemeConfig';
 import { font } from '@/theme/typography';
-import { Icon, type IconName } from '@/ui/Icon';
+import { type IconName, TextIcon } from '@/ui/Icon';
 
 type Props = {
   label: string;
@@ -61,7 +61,7 @@ export function RoundedButton({
       ]}
     >
       <View style={styles.content}>
-        {icon ? <Icon name={icon} size={20} color={textColor} /> : null}
+        {icon ? <TextIcon name={icon} size={20} color={textColor} /> : null}
         <Text style={[styles.label, { color: textColor }]}>{label}</Text>
       </View>
     </Pressable>

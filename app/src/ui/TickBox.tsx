@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
+import { TextIcon } from '@/ui/Icon';
 
 import { spacePresses } from './spaceKey';
 
@@ -28,9 +28,9 @@ export function TickBox({ label, checked, onChange, style, testID }: Props) {
       testID={testID}
       style={[styles.row, style]}
     >
-      <Icon
+      <TextIcon
         name={checked ? 'check-box' : 'check-box-outline-blank'}
-        size={font(24, 36)}
+        size={24}
         color={checked ? colors.primary : colors.textDim}
       />
       <Text style={styles.label}>{label}</Text>

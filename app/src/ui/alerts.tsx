@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Notifier } from '@/core/Notifier';
 import { useNotifier } from '@/core/useNotifier';
+import { navigationRef } from '@/navigation';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
@@ -27,7 +29,11 @@ export type AlertOptions = {
   animation?: string;
 };
 
-type OpenAlert = AlertOptions & { resolve: (ok: boolean) => void };
+type OpenAlert = AlertOptions & {
+  resolve: (ok: boolean) => void;
+  /** The route key of the screen it was raised on; unset outside the navigation. */
+  screen: string | undefined;
+};
 
 class AlertQueue extends Notifier {
   open: OpenAlert[] = [];
@@ -35,15 +41,27 @@ class AlertQueue extends Notifier {
 
 const queue = new AlertQueue();
 
+function shownScreen(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}
+
 /**
  * Shows a modal alert; resolves when it is closed: true for "Ok", false for "Cancel".
- * A tap outside does not close it.
+ * A tap outside does not close it. It belongs to the screen showing when it is raised: when that
+ * screen is left (the browser's Back, which cannot be held, or any navigation), it closes too, as
+ * not "Ok", so nothing waiting on it acts on the screen the customer went to.
  */
 export function showAlert(options: AlertOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    queue.open = [...queue.open, { ...options, resolve }];
+    queue.open = [...queue.open, { ...options, resolve, screen: shownScreen() }];
     queue.notify();
   });
+}
+
+function closeAlertsOfLeftScreens(): void {
+  const shown = shownScreen();
+  for (const alert of queue.open)
+    if (alert.screen !== undefined && alert.screen !== shown) close(alert, false);
 }
 
 function close(alert: OpenAlert, ok: boolean): void {
@@ -62,6 +80,7 @@ const kindIcon: Record<AlertKind, { name: IconName; color: string }> = {
 
 export function AlertHost() {
   useNotifier(queue);
+  useEffect(() => navigationRef.addListener('state', closeAlertsOfLeftScreens), []);
   const alert = queue.open[0];
   if (!alert) return null;
   const icon =

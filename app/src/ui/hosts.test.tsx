@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { configLoading } from '@/main';
+import { goBack, navigationRef, push, resetTo } from '@/navigation';
+import { renderStack } from '@/testing/testStack';
 
 import { AlertHost, showAlert, type AlertKind } from './alerts';
 import { LoadingOverlay, LoadingOverlayHost } from './LoadingOverlay';
@@ -39,6 +42,40 @@ describe('alert host', () => {
     order.push('still open');
     await act(async () => fireEvent.press(screen.getByText('Cancel')));
     expect(order).toEqual(['still open', 'closed false']);
+  });
+});
+
+describe('an alert belongs to the screen it was raised on', () => {
+  /** The sign-in screen twice on the stack, the alert raised on the upper one. */
+  async function raised() {
+    renderStack('LoginScreen');
+    await act(async () => push('LoginScreen'));
+    const outcome: { closed?: boolean } = {};
+    act(() => {
+      void showAlert({ kind: 'warning', text: 'Body text' }).then((ok) => (outcome.closed = ok));
+    });
+    expect(await screen.findByText('Body text')).toBeTruthy();
+    return outcome;
+  }
+
+  test.each([
+    ['going back', () => goBack()],
+    ['a screen opened over it', () => push('LoginScreen')],
+    ['the stack replaced', () => resetTo('LoginScreen')],
+  ])('closes, as not "Ok", on %s', async (_, leave) => {
+    const outcome = await raised();
+    await act(async () => leave());
+    await waitFor(() => expect(screen.queryByText('Body text')).toBeNull());
+    expect(outcome.closed).toBe(false);
+  });
+
+  test('stays while its screen stays on top, through other changes of the navigation', async () => {
+    const outcome = await raised();
+    await act(async () => navigationRef.dispatch(CommonActions.setParams({})));
+    expect(screen.getByText('Body text')).toBeTruthy();
+    expect(outcome.closed).toBeUndefined();
+    await act(async () => fireEvent.press(screen.getByText('Ok')));
+    expect(outcome.closed).toBe(true);
   });
 });
 

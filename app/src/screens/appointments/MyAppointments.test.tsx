@@ -49,6 +49,18 @@ test.each([
     { business: { id: 3, rating: 0 }, gservices: [line('Wash', 250, 2, null)] },
     ['', '', '2027-03-15 10:30', '500 LKR', 'Pending'],
   ],
+  [
+    'a confirmed one with a time the shop suggested (the card shows it at +05:30, as the details do)',
+    { status: 'confirmed', suggestedTime: '2027-03-16T06:30:00.000Z' },
+    [
+      'Fort Fades',
+      'Haircut',
+      '2027-03-15 10:30',
+      'Suggested time:\n16-03-2027 12:00. Waiting for your confirmation...',
+      '3500 LKR',
+      'Confirmed',
+    ],
+  ],
 ])('a card for %s', async (_what, fields, texts) => {
   jest.spyOn(AppointmentService.instance, 'getAppointments').mockResolvedValue([appointmentRecord(fields)]);
   renderStack('MyAppointments');
@@ -114,10 +126,15 @@ test.each([
     jest.spyOn(AppointmentService.instance, 'getAppointment').mockResolvedValue(appointmentRecord(pending));
     jest.spyOn(AppointmentService.instance, action).mockResolvedValue(appointmentRecord({ id: 12, status }));
     renderStack('MyAppointments');
-    fireEvent.press(await screen.findByTestId('appointment-12'));
+    const suggestion = () => within(screen.getByTestId('appointment-12')).queryByTestId('card-suggestion');
+    const card = await screen.findByTestId('appointment-12');
+    expect(suggestion()).not.toBeNull();
+    fireEvent.press(card);
     await act_();
     await act(async () => goBack());
     await waitFor(() => expect(cardTexts(12)).toContain(label));
+    // The answer holds no suggested time any more, and neither does the card.
+    expect(suggestion()).toBeNull();
     expect(cardTexts(30)).toContain('Pending');
     expect(fetches).toHaveBeenCalledTimes(1);
   },

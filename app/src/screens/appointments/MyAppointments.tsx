@@ -14,6 +14,7 @@ import { priceText } from '@/screens/booking/bookingRows';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
+import { Announcement, loadedListText } from '@/ui/Announcement';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -50,6 +51,13 @@ function AppointmentCard({ appointment, nearView }: { appointment: Appointment; 
           {services[0]?.serviceType?.name ?? ''}
         </Text>
         <Text style={styles.small}>{scheduled}</Text>
+        {appointment.suggestedTime !== undefined ? (
+          // As on the details: the shop's other time waits for the customer's answer. The date
+          // starts a line, so large text never breaks it at a hyphen.
+          <Text style={styles.suggestion} testID="card-suggestion">
+            {`Suggested time:\n${formatDateTime(appointment.suggestedTime, 'dd-MM-yyyy HH:mm')}. Waiting for your confirmation...`}
+          </Text>
+        ) : null}
         <View style={styles.priceRow}>
           <Text style={styles.price}>{priceText(services)}</Text>
           <AppointmentStatusBadge status={appointment.status} />
@@ -73,6 +81,7 @@ export function MyAppointments() {
   useEffect(() => appointmentUpdates.listen((updated) => notifier.updateAppointment(updated)), [notifier]);
   return (
     <ScreenFrame title="My Appointments" scroll={false}>
+      <Announcement text={loadedListText(notifier, notifier.appointments, 'appointment')} />
       <LoadingArea notifier={notifier}>
         <FlatList
           {...longListProps}
@@ -113,6 +122,17 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: spacing.md, justifyContent: 'space-between' },
   shop: { fontSize: font(16), fontWeight: '500', color: colors.text },
   small: { fontSize: font(12), color: colors.textMuted },
+  suggestion: {
+    fontSize: font(12),
+    color: colors.suggestionText,
+    backgroundColor: colors.suggestionBackground,
+    borderRadius: 5,
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginTop: 2,
+    alignSelf: 'flex-start',
+  },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 2 },
   price: { fontSize: font(14), fontWeight: 'bold', color: colors.text },
 });

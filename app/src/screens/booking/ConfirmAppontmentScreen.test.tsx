@@ -4,7 +4,7 @@ import { ApiError } from '@/core/ApiError';
 import type { Appointment } from '@/models/Appointment';
 import { dateTimeFromLocal } from '@/models/dateTime';
 import type { Employee } from '@/models/Employee';
-import { push } from '@/navigation';
+import { goBack, push } from '@/navigation';
 import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { AppointmentService } from '@/services/AppointmentService';
 import { AuthService } from '@/services/AuthService';
@@ -172,6 +172,18 @@ describe('"Confirm"', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
     expect(await screen.findByText('Home stand-in')).toBeTruthy();
     expect(stackRoutes()).toEqual(['HomeScreen']);
+  });
+
+  test('left by going back while the success alert shows, the alert closes and the app stays where the customer went', async () => {
+    fillCart();
+    create.mockImplementation(async (appointment: Appointment) => appointment);
+    await open();
+    fireEvent.press(confirm());
+    expect(await screen.findByText('Your request has been sent')).toBeTruthy();
+    await act(async () => goBack());
+    await waitFor(() => expect(screen.queryByText('Your request has been sent')).toBeNull());
+    expect(stackRoutes()).toEqual(['EditAppontment']);
+    expect(screen.queryByText('Home stand-in')).toBeNull();
   });
 
   test.each([

@@ -30,8 +30,8 @@ export function ConfirmAppontmentScreen() {
     // A failure is told and changes nothing: the cart keeps the booking and Confirm can be pressed again.
     await AppointmentService.instance.createAppointment(cart.newAppointment);
     cart.clear();
-    await showAlert({ kind: 'success', text: 'Your request has been sent' });
-    resetTo('HomeScreen');
+    // Left by the browser's Back while the alert showed: the customer is where they went.
+    if (await showAlert({ kind: 'success', text: 'Your request has been sent' })) resetTo('HomeScreen');
   }
 
   /** Per cart service, the employees chosen for it, once they have loaded. */

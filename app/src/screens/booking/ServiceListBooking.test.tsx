@@ -4,7 +4,7 @@ import { ApiError } from '@/core/ApiError';
 import type { Business } from '@/models/Business';
 import { dateTimeFromLocal } from '@/models/dateTime';
 import type { GService } from '@/models/GService';
-import { push } from '@/navigation';
+import { goBack, push } from '@/navigation';
 import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { BusinessService } from '@/services/BusinessService';
 import { GServiceService } from '@/services/GServiceService';
@@ -234,6 +234,16 @@ describe('"Next"', () => {
     expect(screen.getByText('Warning!!!')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Ok')));
     expect(stackRoutes()).toEqual(['LoginScreen', 'ServiceListBooking']);
+  });
+
+  test("an open warning goes with the screen when it is left (as by the browser's Back)", async () => {
+    await open();
+    press('Next');
+    expect(await screen.findByText('Your must select atleast one service')).toBeTruthy();
+    await act(async () => goBack());
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
+    expect(screen.queryByText('Warning!!!')).toBeNull();
+    expect(screen.queryByText('Your must select atleast one service')).toBeNull();
   });
 
   test('with services writes their booking lines to the console and opens the employee selection', async () => {

@@ -6,7 +6,7 @@ import { NewAppointmentNotifier } from '@/notifiers/NewAppointmentNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
+import { TextIcon } from '@/ui/Icon';
 import { TickBox } from '@/ui/TickBox';
 
 // The choices go straight into the service's own booking line and the cart.
@@ -77,7 +77,7 @@ function StepButton({
 }) {
   return (
     <Pressable onPress={onPress} role="button" aria-label={label} hitSlop={6} style={styles.step}>
-      <Icon name={icon} size={18} color={colors.primary} />
+      <TextIcon name={icon} size={18} color={colors.primary} />
     </Pressable>
   );
 }
@@ -86,10 +86,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, minHeight: 48 },
   tick: { flex: 1 },
   quantity: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // Grows with its icon and the quantity beside it.
   step: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    minWidth: 28,
+    minHeight: 28,
+    padding: 2,
+    borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.primary,
     alignItems: 'center',

@@ -13,7 +13,7 @@ import type { GService } from '@/models/GService';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font, largeText } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
+import { TextIcon } from '@/ui/Icon';
 
 type Column = { width: number; report: (width: number) => void };
 
@@ -99,7 +99,7 @@ export function priceText(services: readonly GService[]): string {
 export function NotesHeading() {
   return (
     <View style={styles.notesHeading}>
-      <Icon name="info-outline" size={20} color={colors.primary} />
+      <TextIcon name="info-outline" size={20} color={colors.primary} />
       <Text style={styles.notesTitle} role="heading">
         Notes
       </Text>

@@ -6,6 +6,7 @@ import type { ServiceTypesNotifier } from '@/notifiers/ServiceTypesNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
+import { Announcement, loadedListText } from '@/ui/Announcement';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 
@@ -22,6 +23,15 @@ type Props = {
  */
 export function ServiceTypeList({ notifier, emptyMessage, onPick }: Props) {
   useNotifier(notifier);
+  return (
+    <>
+      <Announcement text={loadedListText(notifier, notifier.serviceTypes, 'service type')} />
+      <Entries notifier={notifier} emptyMessage={emptyMessage} onPick={onPick} />
+    </>
+  );
+}
+
+function Entries({ notifier, emptyMessage, onPick }: Props) {
   if (notifier.loading || notifier.error) return <LoadingArea notifier={notifier}>{null}</LoadingArea>;
   const serviceTypes = notifier.serviceTypes ?? [];
   if (serviceTypes.length === 0) return <Text style={styles.empty}>{emptyMessage}</Text>;

@@ -17,13 +17,13 @@ export function GalleryFolderViewScreen({ route }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
         <BackButton size={24} style={styles.back} />
-        <Text style={styles.title} role="heading" numberOfLines={1}>
+        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
           {folder.name ?? 'Gallery'}
         </Text>
       </View>
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main">
         <GalleryGrid businessId={businessId} folderId={folder.id ?? 0} />
       </View>
     </View>

@@ -7,6 +7,7 @@ import { GalleryNotifier } from '@/notifiers/GalleryNotifier';
 import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
 import { font } from '@/theme/typography';
+import { Announcement, loadedListText } from '@/ui/Announcement';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 
@@ -20,6 +21,15 @@ export function GalleryGrid({ businessId, folderId }: { businessId: number; fold
   const [notifier] = useState(() => new GalleryNotifier(businessId, folderId));
   useNotifier(notifier);
 
+  return (
+    <>
+      <Announcement text={loadedListText(notifier, notifier.gallery, 'picture')} />
+      <Pictures notifier={notifier} />
+    </>
+  );
+}
+
+function Pictures({ notifier }: { notifier: GalleryNotifier }) {
   const gallery = notifier.gallery;
   if (notifier.loading || notifier.error || gallery === undefined) {
     return <LoadingArea notifier={notifier}>{null}</LoadingArea>;

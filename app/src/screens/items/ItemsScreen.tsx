@@ -12,6 +12,7 @@ import { clearImageMemoryCache } from '@/platform/images';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
+import { Announcement, loadedListText } from '@/ui/Announcement';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -66,6 +67,7 @@ export function ItemsScreen({ route }: Props) {
 
   return (
     <ScreenFrame title="Items" titleAccessory={viewShop} scroll={false}>
+      <Announcement text={loadedListText(notifier, notifier.items, 'item')} />
       <LoadingArea notifier={notifier}>
         <FlatList
           {...longListProps}

@@ -9,6 +9,7 @@ import { NotificationsNotifier } from '@/notifiers/NotificationsNotifier';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
+import { Announcement, loadedListText } from '@/ui/Announcement';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps } from '@/ui/longList';
 import { ScreenFrame } from '@/ui/ScreenFrame';
@@ -37,6 +38,7 @@ export function NotificationsScreen() {
   const notifications = notifier.notifications ?? [];
   return (
     <ScreenFrame title="Notifications" scroll={false}>
+      <Announcement text={loadedListText(notifier, notifier.notifications, 'notification')} />
       {notifier.loading || notifier.error ? (
         <LoadingArea notifier={notifier}>{null}</LoadingArea>
       ) : notifications.length === 0 ? (

@@ -16,7 +16,7 @@ import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
 import { showAlert } from '@/ui/alerts';
 import { FormField, TextField, fieldStyles } from '@/ui/FormField';
-import { Icon, type IconName } from '@/ui/Icon';
+import { Icon, type IconName, TextIcon } from '@/ui/Icon';
 import { ErrorState, LoadingSpinner } from '@/ui/LoadingArea';
 import { LoadingOverlay } from '@/ui/LoadingOverlay';
 import { ModalSheet } from '@/ui/ModalSheet';
@@ -223,7 +223,7 @@ export function ProfileForm({ intro, submitLabel, clearsImageCache = false, onRe
           <Text style={gender ? styles.value : styles.hint}>
             {gender ? genderLabels.get(gender) : 'Gender*'}
           </Text>
-          <Icon name="arrow-drop-down" size={24} color={colors.textDim} />
+          <TextIcon name="arrow-drop-down" size={24} color={colors.textDim} />
         </Pressable>
       </FormField>
 
@@ -259,7 +259,7 @@ function SheetEntry({ icon, label, onPress }: { icon: IconName; label: string; o
       aria-label={label}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : null]}
     >
-      <Icon name={icon} size={24} color={colors.textMuted} />
+      <TextIcon name={icon} size={24} color={colors.textMuted} />
       <Text style={styles.sheetText}>{label}</Text>
     </Pressable>
   );

@@ -19,7 +19,7 @@ import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
 import { BackButton } from '@/ui/BackButton';
-import { Icon } from '@/ui/Icon';
+import { TextIcon } from '@/ui/Icon';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { NetworkImage } from '@/ui/NetworkImage';
 import { pictureUrl } from '@/ui/pictureUrl';
@@ -177,7 +177,7 @@ export function SalonDetails({ route }: Props) {
               role="button"
               aria-label="Directions"
             >
-              <Icon name="directions" size={18} color={colors.primary} />
+              <TextIcon name="directions" size={18} color={colors.primary} />
               <Text style={styles.directionsText}>Directions</Text>
             </Pressable>
           ) : null}

@@ -17,6 +17,7 @@ import { getCurrentPosition, openAppSettings, type Position } from '@/platform/l
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
+import { Announcement, loadedListText } from '@/ui/Announcement';
 import { LoadingArea } from '@/ui/LoadingArea';
 import { longListProps, useRowsNearView } from '@/ui/longList';
 import { NetworkImage } from '@/ui/NetworkImage';
@@ -134,6 +135,7 @@ export function SalonList({ route }: Props) {
 
   return (
     <ScreenFrame title="Available Salons" scroll={false}>
+      <Announcement text={loadedListText(businesses, businesses?.businesses, 'shop')} />
       {content}
     </ScreenFrame>
   );

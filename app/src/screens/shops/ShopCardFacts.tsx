@@ -7,7 +7,7 @@ import { isClosedAt } from '@/models/openingHours';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { font } from '@/theme/typography';
-import { Icon } from '@/ui/Icon';
+import { TextIcon } from '@/ui/Icon';
 
 import { isLocated } from './directions';
 
@@ -34,7 +34,7 @@ export function ShopCardFacts({
     <View style={styles.row}>
       {distance !== undefined ? (
         <View style={styles.distance}>
-          <Icon name="place" size={15} color={colors.textFaint} />
+          <TextIcon name="place" size={15} color={colors.textFaint} />
           <Text style={styles.distanceText} testID="shop-distance">
             {distance}
           </Text>
