@@ -71,6 +71,18 @@ export function toJson(value: unknown): string {
   return out + text.slice(from);
 }
 
+const texts = new WeakMap<object, string>();
+
+/**
+ * The text of a value that is never changed once made (a shared, cached record), written once and
+ * kept as long as the value is: writing is compositional, so joining these gives `toJson`'s text.
+ */
+export function toJsonOnce(value: object): string {
+  let text = texts.get(value);
+  if (text === undefined) texts.set(value, (text = toJson(value)));
+  return text;
+}
+
 /** The careful walk: slower; the same text, telling a `Float` from a string holding U+0000. */
 function write(value: unknown): string {
   const out: string[] = [];

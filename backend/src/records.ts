@@ -170,7 +170,7 @@ export const notificationRows = rowReader<NotificationRow>()(
 );
 
 export type Json = null | boolean | number | string | Float | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
 
 export const categoryJson = (row: CategoryRow): JsonObject => ({
   id: row.id,

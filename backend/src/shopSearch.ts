@@ -83,12 +83,46 @@ const POSITIONS = { services: 'service_positions', items: 'item_positions' } as 
 
 /**
  * The box query, on the offering's position index alone: south, north, west, east, the lowest and
- * highest type, then the type (or null) twice. A shop comes once per service of the type it offers.
+ * highest type. A shop comes once per service of the type it offers. The bounds are 32-bit floats,
+ * exact for a type up to 2^24; past that (`exactType` false) the type is also checked on the stored
+ * id: two more parameters, the type twice. Only the shop id is read: each column stored beside the
+ * bounds costs a lookup per row, so the positions come from `shopPositions`.
  */
-export const boxSql = (table: Offering) =>
-  `SELECT business_id, latitude, longitude FROM ${POSITIONS[table]}
+export const boxSql = (table: Offering, exactType = true) =>
+  `SELECT business_id FROM ${POSITIONS[table]}
    WHERE max_lat >= ? AND min_lat <= ? AND max_lon >= ? AND min_lon <= ?
-     AND max_type >= ? AND min_type <= ? AND (? IS NULL OR service_type_id = ?)`;
+     AND max_type >= ? AND min_type <= ?${exactType ? '' : ' AND (? IS NULL OR service_type_id = ?)'}`;
+
+/** Integers up to this are exact as 32-bit floats. */
+const EXACT_32 = 2 ** 24;
+
+/**
+ * Shop positions by id, kept between requests and dropped when a shop changes (the count in
+ * `shop_versions`, which moves count in as any other change to a shop). Bounded as the records are.
+ */
+function shopPositions(db: Database): (ids: number[]) => Map<number, [number, number]> {
+  const MOST = 20_000;
+  const current = db.prepare('SELECT version FROM shop_versions').pluck();
+  const read = db
+    .prepare('SELECT id, latitude, longitude FROM businesses WHERE id IN (SELECT value FROM json_each(?))')
+    .raw(true);
+  const positions = new Map<number, [number, number]>();
+  let version = -1;
+  return (ids) => {
+    const now = current.get() as number;
+    if (now !== version || positions.size > MOST) {
+      positions.clear();
+      version = now;
+    }
+    const missing = ids.filter((id) => !positions.has(id));
+    if (missing.length > 0) {
+      for (const [id, lat, lon] of read.all(JSON.stringify(missing)) as [number, number, number][]) {
+        positions.set(id, [lat, lon]);
+      }
+    }
+    return positions;
+  };
+}
 
 /** The ids of the shops answered, in order. */
 export type ShopSearch = (
@@ -109,7 +143,8 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
          ORDER BY (b.latitude IS NULL OR b.longitude IS NULL), b.id LIMIT ?`,
       )
       .pluck(),
-    inBox: db.prepare(boxSql(table)).raw(true),
+    inBox: db.prepare(boxSql(table)).pluck(),
+    inBoxChecked: db.prepare(boxSql(table, false)).pluck(),
     unlocated: db
       .prepare(
         `SELECT b.id FROM businesses b
@@ -122,6 +157,7 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
   const ids = (rows: Located[]) => rows.map((row) => row.id);
   /** The radius that held enough shops, per offering and type. */
   const lastRadius = new Map<string, number>();
+  const positionsOf = shopPositions(db);
 
   return (offering, serviceTypeId, latitude, longitude) => {
     const sql = prepared[offering];
@@ -136,23 +172,20 @@ export function shopSearch(db: Database, limit: number): ShopSearch {
     const [lowest, highest] = serviceTypeId === null ? [-Infinity, Infinity] : [serviceTypeId, serviceTypeId];
     for (let radius = lastRadius.get(key) ?? START_KM; ;) {
       const box = boxAround(latitude, longitude, radius);
-      // Array rows: over a few hundred rows the objects would cost more than the query. A shop
-      // offering the type twice comes twice; it is kept once.
-      const seen = new Set<number>();
+      const bounds = [box.south, box.north, box.west, box.east, lowest, highest];
+      const found = (
+        serviceTypeId === null || (Number.isInteger(serviceTypeId) && Math.abs(serviceTypeId) <= EXACT_32)
+          ? sql.inBox.all(...bounds)
+          : sql.inBoxChecked.all(...bounds, serviceTypeId, serviceTypeId)
+      ) as number[];
+      // A shop offering the type twice comes twice; it is kept once.
+      const unique = [...new Set(found)];
+      const positions = positionsOf(unique);
       const rows: { id: number; latitude: number; longitude: number }[] = [];
-      for (const [id, lat, lon] of sql.inBox.all(
-        box.south,
-        box.north,
-        box.west,
-        box.east,
-        lowest,
-        highest,
-        serviceTypeId,
-        serviceTypeId,
-      ) as [number, number, number][]) {
-        if (seen.has(id)) continue;
-        seen.add(id);
-        rows.push({ id, latitude: lat, longitude: lon });
+      for (const id of unique) {
+        const at = positions.get(id);
+        // The index holds located shops only; a shop gone since is skipped.
+        if (at && at[0] !== null && at[1] !== null) rows.push({ id, latitude: at[0], longitude: at[1] });
       }
       const within = rows.filter(
         (row) => distanceKm(latitude, longitude, row.latitude, row.longitude) <= radius,

@@ -174,10 +174,14 @@ describe('shop search near a position', () => {
   });
 
   it("reads the box from the offering's position index alone, on all three of its dimensions", () => {
-    for (const offering of ['services', 'items'] as const) {
+    for (const [offering, exactType] of [
+      ['services', true],
+      ['items', true],
+      ['services', false],
+    ] as const) {
       const plan = db
-        .prepare(`EXPLAIN QUERY PLAN ${boxSql(offering)}`)
-        .all(6.9, 7, 79.8, 79.9, 1, 1, 1, 1) as { detail: string }[];
+        .prepare(`EXPLAIN QUERY PLAN ${boxSql(offering, exactType)}`)
+        .all(6.9, 7, 79.8, 79.9, 1, 1, ...(exactType ? [] : [1, 1])) as { detail: string }[];
       // Each of the six bounds is a constraint of the index (D1, B0... over columns 0 to 5).
       assert.deepEqual(
         plan.map((step) => step.detail),
@@ -194,7 +198,7 @@ describe('shop search near a position', () => {
       [-40.0000015, -39, 170.0000005, 171],
       [-40.0000015, -40.0000005, 170.0000005, 170.0000015],
     ]) {
-      const ids = (found.all(...box, 4, 4, 4, 4) as { business_id: number }[]).map((r) => r.business_id);
+      const ids = (found.all(...box, 4, 4) as { business_id: number }[]).map((r) => r.business_id);
       assert.ok(ids.includes(edge!), `box ${box.join(', ')}`);
     }
   });

@@ -1,10 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { badRequest, notFound } from '../errors.js';
 import type { AppContext } from '../http.js';
-import { Records, type Json } from '../records.js';
+import { toJsonOnce } from '../json.js';
+import { Records, type JsonObject } from '../records.js';
 import { query, queryId, queryNumber, queryNumberValue, withIds } from '../schemas.js';
 import { shopSearch, type Offering } from '../shopSearch.js';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * The reply of GET customer/businessForServiceType and businessForItemType: the shops offering the
@@ -13,7 +16,7 @@ import { shopSearch, type Offering } from '../shopSearch.js';
 export function nearbyShops(
   db: Database,
   limit: number,
-): (offering: Offering, query: Record<string, string | undefined>) => { data: Json[] } {
+): (offering: Offering, query: Record<string, string | undefined>) => { data: JsonObject[] } {
   const search = shopSearch(db, limit);
   return (offering, q) => {
     const serviceTypeId = queryNumberValue(q.serviceTypeId) ?? null;
@@ -36,8 +39,11 @@ export function businessRoutes(app: FastifyInstance, ctx: AppContext): void {
     longitude: queryNumber('longitude'),
   });
   const nearby = nearbyShops(db, ctx.settings.searchLimit);
-  const route = (offering: Offering) => async (request: { query: unknown }) =>
-    nearby(offering, request.query as Record<string, string | undefined>);
+  // The shop records are shared and never changed, so each is written once and the answers join them.
+  const route = (offering: Offering) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const { data } = nearby(offering, request.query as Record<string, string | undefined>);
+    return reply.type(JSON_TYPE).send(`{"data":[${data.map(toJsonOnce).join(',')}]}`);
+  };
   app.get('/customer/businessForServiceType', { schema }, route('services'));
   app.get('/customer/businessForItemType', { schema }, route('items'));
 
