@@ -203,6 +203,30 @@ describe('shop search near a position', () => {
     }
   });
 
+  it('tells apart types past 2^24, which share their 32-bit bounds in the index', () => {
+    const category = (db.prepare('SELECT id FROM categories LIMIT 1').pluck().get() as number)!;
+    const types = [2 ** 24 + 1, 2 ** 24 + 2, 2 ** 24 + 3];
+    for (const id of types) {
+      db.prepare('INSERT INTO service_types (id, name, category_id) VALUES (?, ?, ?)').run(
+        id,
+        `Type ${id}`,
+        category,
+      );
+    }
+    const at = { latitude: 20, longitude: 20 };
+    const shops = addShops(
+      db,
+      types.map((type) => ({ latitude: at.latitude, longitude: at.longitude, serviceTypes: [type] })),
+    );
+    types.forEach((type, i) => {
+      assert.deepEqual(
+        shopSearch(db, 5)('services', type, at.latitude, at.longitude),
+        [shops[i]],
+        `type ${type}`,
+      );
+    });
+  });
+
   it('keeps the position index in step as shops move, lose their place or close', () => {
     const [moving, closing] = addShops(db, [
       { latitude: 10, longitude: 10, serviceTypes: [4], itemTypes: [16] },
