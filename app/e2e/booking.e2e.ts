@@ -237,50 +237,36 @@ test('a failed confirmation changes nothing, and "Confirm" sends it again', asyn
   expect(await myAppointments(apiGet, customer)).toHaveLength(1);
 });
 
-test('"Next" without a service shows the warning and stays', async ({
-  page,
-  shopClock,
-  newCustomer,
-  openAppAs,
-  apiGet,
-  snap,
-}) => {
-  const picked = shopClock(PICKED_DAYS_AHEAD, '10:30');
-  const customer = await newCustomer();
-  const { shop } = await shopOffer(apiGet, customer);
-  await openAppAs(customer);
-  await openServiceSelection(page, picked, shop.name);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText('Your must select atleast one service')).toBeVisible();
-  await modalShown(page);
-  await snap('booking-no-service');
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('heading', { name: 'Make a Booking' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Employees' })).toHaveCount(0);
-});
+test.describe('"Next" without a service', () => {
+  test.beforeEach(async ({ page, shopClock, newCustomer, openAppAs, apiGet }) => {
+    const picked = shopClock(PICKED_DAYS_AHEAD, '10:30');
+    const customer = await newCustomer();
+    const { shop } = await shopOffer(apiGet, customer);
+    await openAppAs(customer);
+    await openServiceSelection(page, picked, shop.name);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Your must select atleast one service')).toBeVisible();
+    await modalShown(page);
+  });
 
-test('browser Back while the warning shows goes back to the shop, and the warning goes with its screen', async ({
-  page,
-  shopClock,
-  newCustomer,
-  openAppAs,
-  apiGet,
-}) => {
-  const picked = shopClock(PICKED_DAYS_AHEAD, '10:30');
-  const customer = await newCustomer();
-  const { shop } = await shopOffer(apiGet, customer);
-  await openAppAs(customer);
-  await openServiceSelection(page, picked, shop.name);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText('Your must select atleast one service')).toBeVisible();
-  await modalShown(page);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/salon\b/);
-  await expect(page.getByText('Your must select atleast one service')).toHaveCount(0);
-  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
-  // The shop screen is the customer's again: "Book Now" opens the selection.
-  const book = page.getByRole('button', { name: 'Book Now' });
-  await scrollTo(page, book);
-  await book.click();
-  await expect(page.getByRole('heading', { name: 'Make a Booking' })).toBeVisible();
+  test('shows the warning and stays', async ({ page, snap }) => {
+    await snap('booking-no-service');
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('heading', { name: 'Make a Booking' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Employees' })).toHaveCount(0);
+  });
+
+  test('browser Back while the warning shows goes back to the shop, and the warning goes with its screen', async ({
+    page,
+  }) => {
+    await page.goBack();
+    await expect(page).toHaveURL(/\/salon\b/);
+    await expect(page.getByText('Your must select atleast one service')).toHaveCount(0);
+    await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
+    // The shop screen is the customer's again: "Book Now" opens the selection.
+    const book = page.getByRole('button', { name: 'Book Now' });
+    await scrollTo(page, book);
+    await book.click();
+    await expect(page.getByRole('heading', { name: 'Make a Booking' })).toBeVisible();
+  });
 });
