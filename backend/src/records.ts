@@ -239,33 +239,36 @@ function grouped<T>(rows: T[], key: (row: T) => number): Map<number, T[]> {
 }
 
 /**
- * The shop records (a shop with its facilities and opening hours) of one database, shared by its
- * requests. Triggers count every change to those three tables in `shop_versions`, whoever makes
- * it (the shop command and other processes included), and a request that sees a new count drops
- * them all. Records are never changed once made: a request only reads them.
+ * What is kept per shop for one database (its records: a shop with its facilities and opening hours;
+ * the search's positions), shared by its requests. Triggers count every change to those tables in
+ * `shop_versions`, whoever makes it (the shop command and other processes included), and a request
+ * that sees a new count drops it all. Values are never changed once made: a request only reads them.
  */
-class ShopCache {
-  /** Past this many shops, the cache starts over. */
+export class ShopCache {
+  /** Past this many shops, a kept map starts over. */
   static readonly MOST = 20_000;
   private static readonly caches = new WeakMap<Database, ShopCache>();
   private version = -1;
-  private readonly records = new Map<number, JsonObject>();
+  private readonly kept = new Map<string, Map<number, unknown>>();
   private readonly current: Statement;
 
   private constructor(db: Database) {
     this.current = db.prepare('SELECT version FROM shop_versions').pluck();
   }
 
-  /** The records of `db`, as of its latest shop change. */
-  static of(db: Database): Map<number, JsonObject> {
+  /** The map `name` of `db`, as of its latest shop change. */
+  static of<V>(db: Database, name: 'records' | 'positions'): Map<number, V> {
     let cache = ShopCache.caches.get(db);
     if (!cache) ShopCache.caches.set(db, (cache = new ShopCache(db)));
     const version = cache.current.get() as number;
-    if (version !== cache.version || cache.records.size > ShopCache.MOST) {
-      cache.records.clear();
+    if (version !== cache.version) {
+      for (const map of cache.kept.values()) map.clear();
       cache.version = version;
     }
-    return cache.records;
+    let map = cache.kept.get(name);
+    if (!map) cache.kept.set(name, (map = new Map()));
+    if (map.size > ShopCache.MOST) map.clear();
+    return map as Map<number, V>;
   }
 }
 
@@ -277,7 +280,7 @@ export class Records {
   private readonly services = new Map<number, ServiceRow | undefined>();
 
   constructor(private readonly db: Database) {
-    this.businesses = ShopCache.of(db);
+    this.businesses = ShopCache.of<JsonObject>(db, 'records');
   }
 
   /** The rows of `sql` for these ids; its one parameter is the ids as a JSON list. */

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { BusinessRow } from './records.js';
+import { ShopCache, type BusinessRow } from './records.js';
 
 /**
  * Shops offering a service or item type, nearest first, shops without coordinates last, ties by id.
@@ -96,24 +96,13 @@ export const boxSql = (table: Offering, exactType = true) =>
 /** Integers up to this are exact as 32-bit floats. */
 const EXACT_32 = 2 ** 24;
 
-/**
- * Shop positions by id, kept between requests and dropped when a shop changes (the count in
- * `shop_versions`, which moves count in as any other change to a shop). Bounded as the records are.
- */
+/** Shop positions by id, kept between requests as the shop records are (`ShopCache`). */
 function shopPositions(db: Database): (ids: number[]) => Map<number, [number, number]> {
-  const MOST = 20_000;
-  const current = db.prepare('SELECT version FROM shop_versions').pluck();
   const read = db
     .prepare('SELECT id, latitude, longitude FROM businesses WHERE id IN (SELECT value FROM json_each(?))')
     .raw(true);
-  const positions = new Map<number, [number, number]>();
-  let version = -1;
   return (ids) => {
-    const now = current.get() as number;
-    if (now !== version || positions.size > MOST) {
-      positions.clear();
-      version = now;
-    }
+    const positions = ShopCache.of<[number, number]>(db, 'positions');
     const missing = ids.filter((id) => !positions.has(id));
     if (missing.length > 0) {
       for (const [id, lat, lon] of read.all(JSON.stringify(missing)) as [number, number, number][]) {
