@@ -2,6 +2,8 @@
 // records, and against what one would pick instead (zod after JSON.parse, lossless-json keeping
 // kinds), on two data sets: a generated one with long texts, and a reply the backend wrote
 // (many short fields per byte), which run.mjs hands in. Every case starts from a collected heap.
+// One case leaves the decoding out (the records on JSON.parse's own result), to show what the
+// records alone cost beside JSON.parse.
 // Bundled once by run.mjs and run as it is in Node and in Chromium (both with gc exposed).
 
 import { parse as losslessParse } from 'lossless-json';
@@ -213,7 +215,7 @@ function checkWholeRatings(source: string): void {
     throw new Error(`records: ${wholeRatings} whole ratings of ${COUNT}`);
 }
 
-type Case = 'a' | 'b' | 'c' | 'd' | 'e' | 'f';
+type Case = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g';
 type Ms = Record<Case, number>;
 
 export interface DecodingSet {
@@ -235,12 +237,21 @@ function collector(): () => void {
   return gc;
 }
 
+/**
+ * The text with each whole float's fraction of zeros made a half ("4.0" to "4.5"): the same
+ * length and shape, and JSON.parse alone then gives every field the kind the records want.
+ */
+function withoutWholeFloats(source: string): string {
+  return source.replace(/([:,[]\s*-?\d+)\.0+(?=\s*[,}\]])/g, '$1.5');
+}
+
 async function measure(
   plain: string,
   odd: string,
   schema: z.ZodTypeAny,
   rounds: number,
 ): Promise<Omit<DecodingSet, 'appointments'>> {
+  const halves = withoutWholeFloats(plain);
   let sink: unknown;
   // The previous case's result is let go and collected before a case starts: kept alive, or left
   // as garbage, it would be part of what the collector has to walk while the next case is timed.
@@ -256,6 +267,7 @@ async function measure(
       d: timed(() => records(decodeJson(odd))),
       e: timed(() => schema.parse(JSON.parse(plain))),
       f: timed(() => losslessParse(plain, null, losslessNumber)),
+      g: timed(() => records(JSON.parse(halves))),
     },
     {
       warmup: 3,
@@ -293,6 +305,18 @@ export async function run(backendText: string, rounds = 21): Promise<DecodingFig
   const backendOdd = withOddNote(backendText);
   check('backend', backendText, backendResponse, backendCount);
   check('backend, odd note', backendOdd, backendResponse, backendCount);
+  for (const [name, source, count] of [
+    ['generated', plain, COUNT],
+    ['backend', backendText, backendCount],
+  ] as const) {
+    const halves = withoutWholeFloats(source);
+    if (halves.length !== source.length || halves === source)
+      throw new Error(
+        `records without decoding (${name}): the text did not keep its length or had no whole float`,
+      );
+    if (records(JSON.parse(halves)).length !== count)
+      throw new Error(`records without decoding (${name}): not ${count} appointments`);
+  }
   return {
     generated: { appointments: COUNT, ...(await measure(plain, odd, response, rounds)) },
     backend: {

@@ -114,6 +114,7 @@ async function decodingFigures(browser) {
     ['d', '(c) on the text with one note "[4.0]"'],
     ['e', 'JSON.parse + zod schema of the same shapes'],
     ['f', 'lossless-json keeping kinds'],
+    ['g', 'JSON.parse + records (4.0 written as 4.5)'],
   ];
   const g = node.generated;
   const b = node.backend;
@@ -136,6 +137,22 @@ async function decodingFigures(browser) {
       `(${key}) ${label.padEnd(46)}${ms(g.ms[key]).padStart(10)}${ms(web.generated.ms[key]).padStart(12)}` +
         `${ms(b.ms[key]).padStart(10)}${ms(web.backend.ms[key]).padStart(12)}`,
     );
+
+  // What a decoder could still take and meet the 1.8× target, once the records have taken theirs.
+  console.log(`The records alone, (g) − (a), against what 1.8 × (a) leaves above JSON.parse (0.8 × (a)):`);
+  for (const [engine, result] of [
+    ['Node', node],
+    ['Chromium', web],
+  ]) {
+    for (const set of ['generated', 'backend']) {
+      const m = result[set].ms;
+      const left = 0.8 * m.a - (m.g - m.a);
+      console.log(
+        `  ${`${engine}, ${set}`.padEnd(20)}${ms(m.g - m.a).padStart(10)} of ${ms(0.8 * m.a)}: ` +
+          (left > 0 ? `${ms(left)} left for decoding` : 'nothing left for decoding'),
+      );
+    }
+  }
 
   for (const [engine, result] of [
     ['Node', node],
