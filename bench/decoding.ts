@@ -190,6 +190,89 @@ function losslessNumber(lexeme: string): number | JsonFloat {
 
 const records = (decoded: unknown) => Appointment.listFromJson((decoded as { data: unknown }).data);
 
+// What the records' kind of object costs to make: a few of their shapes built once as class
+// instances and once as object literals, by one walk given either pair of makers. V8 allocates a
+// literal straight into the old generation once its site is seen to survive; a class instance
+// always starts young, and is copied by every scavenge it lives through.
+type Json = Record<string, any>;
+interface Makers {
+  appointment(
+    id: unknown,
+    status: unknown,
+    notes: unknown,
+    services: unknown,
+    shop: unknown,
+    customer: unknown,
+  ): unknown;
+  part(id: unknown, name: unknown, more: unknown): unknown;
+}
+class ShapeAppointment {
+  constructor(
+    readonly id: unknown,
+    readonly status: unknown,
+    readonly notes: unknown,
+    readonly services: unknown,
+    readonly shop: unknown,
+    readonly customer: unknown,
+  ) {}
+}
+class ShapePart {
+  constructor(
+    readonly id: unknown,
+    readonly name: unknown,
+    readonly more: unknown,
+  ) {}
+}
+const asClasses: Makers = {
+  appointment: (id, status, notes, services, shop, customer) =>
+    new ShapeAppointment(id, status, notes, services, shop, customer),
+  part: (id, name, more) => new ShapePart(id, name, more),
+};
+const asLiterals: Makers = {
+  appointment: (id, status, notes, services, shop, customer) => ({
+    id,
+    status,
+    notes,
+    services,
+    shop,
+    customer,
+  }),
+  part: (id, name, more) => ({ id, name, more }),
+};
+function shapes(decoded: unknown, make: Makers): unknown[] {
+  const parts = (list: Json[] | null | undefined, more: (o: Json) => unknown) => {
+    const out = new Array<unknown>(list?.length ?? 0);
+    for (let k = 0; k < out.length; k++) out[k] = make.part(list![k].id, list![k].name, more(list![k]));
+    return out;
+  };
+  const none = () => undefined;
+  const list = (decoded as { data: Json[] }).data;
+  const out = new Array<unknown>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const o = list[i];
+    const services = parts(o.gservices, (service) => {
+      const line = service.appointment_gservice;
+      const ids = line.employeeIds === null ? [] : line.employeeIds.slice();
+      return [make.part(line.id, line.quantity, ids), parts(service.employees, none)];
+    });
+    const b = o.business;
+    const shop =
+      b === null
+        ? null
+        : make.part(b.id, b.name, [
+            parts(b.facilities, none),
+            make.part(b.business_hour, b.rating, undefined),
+          ]);
+    const customer = o.customer === null ? null : make.part(o.customer.id, o.customer.phone, undefined);
+    const facilities = parts(o.facilities, none);
+    out[i] = make.appointment(o.id, new Date(o.scheduleTime), o.notes, services, shop, [
+      customer,
+      facilities,
+    ]);
+  }
+  return out;
+}
+
 // A measurement of a wrong result is worth nothing: each way must give back what was sent.
 function check(name: string, source: string, schema: z.ZodTypeAny, count: number): void {
   if (encodeJson(decodeJson(source)) !== source) throw new Error(`decodeJson (${name}) changed the text`);
@@ -215,7 +298,7 @@ function checkWholeRatings(source: string): void {
     throw new Error(`records: ${wholeRatings} whole ratings of ${COUNT}`);
 }
 
-type Case = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g';
+type Case = 'a' | 'b' | 'c' | 'd' | 'e' | 'f' | 'g' | 'h' | 'i';
 type Ms = Record<Case, number>;
 
 export interface DecodingSet {
@@ -268,6 +351,8 @@ async function measure(
       e: timed(() => schema.parse(JSON.parse(plain))),
       f: timed(() => losslessParse(plain, null, losslessNumber)),
       g: timed(() => records(JSON.parse(halves))),
+      h: timed(() => shapes(JSON.parse(plain), asClasses)),
+      i: timed(() => shapes(JSON.parse(plain), asLiterals)),
     },
     {
       warmup: 3,

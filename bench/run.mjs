@@ -115,6 +115,8 @@ async function decodingFigures(browser) {
     ['e', 'JSON.parse + zod schema of the same shapes'],
     ['f', 'lossless-json keeping kinds'],
     ['g', 'JSON.parse + records (4.0 written as 4.5)'],
+    ['h', 'JSON.parse + a few record shapes, classes'],
+    ['i', '(h) with object literals instead of classes'],
   ];
   const g = node.generated;
   const b = node.backend;
@@ -150,6 +152,21 @@ async function decodingFigures(browser) {
       console.log(
         `  ${`${engine}, ${set}`.padEnd(20)}${ms(m.g - m.a).padStart(10)} of ${ms(0.8 * m.a)}: ` +
           (left > 0 ? `${ms(left)} left for decoding` : 'nothing left for decoding'),
+      );
+    }
+  }
+  console.log(
+    `Making those shapes as object literals instead of class instances, (i) − (a) against (h) − (a):`,
+  );
+  for (const [engine, result] of [
+    ['Node', node],
+    ['Chromium', web],
+  ]) {
+    for (const set of ['generated', 'backend']) {
+      const m = result[set].ms;
+      console.log(
+        `  ${`${engine}, ${set}`.padEnd(20)}${ms(m.i - m.a).padStart(10)} against ${ms(m.h - m.a)}: ` +
+          `${((m.i - m.a) / (m.h - m.a)).toFixed(2)}×`,
       );
     }
   }
