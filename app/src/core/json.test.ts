@@ -67,6 +67,20 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toStrictEqual(reference(text));
   });
 
+  // What stands before a list's comma or bracket tells whether it can be outside a string.
+  test.each([
+    ['a text', '["x", 4.0]'],
+    ['an integer', '[7,4.0]'],
+    ['a float', '[1.5 ,\n 4.0]'],
+    ['an exponent', '[1E5, 4.0]'],
+    ['true, false and null', '[true, 4.0, false, 5.0, null, 6.0]'],
+    ['an object and a list', '[{}, 4.0, [], 5.0, [[1]], 6.0]'],
+    ['brackets after a key, a comma and a bracket', '{"a" : [ 4.0, [5.0], [[6.0]]]}'],
+    ['the start of the text', ' \n[4.0]'],
+  ])('a whole float in a list stays a float after %s', (_, text) => {
+    expect(decodeJson(text)).toStrictEqual(reference(text));
+  });
+
   // Past the digit count rule the scan works the value out: only a whole one becomes a JsonFloat.
   test.each([
     ['17 digits with a fraction', '{"lng": 79.79415437736401, "n": "at 79.79415437736401", "r": 4.0}'],

@@ -91,6 +91,7 @@ const UPPER_E = 69;
 const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
 const LOWER_E = 101;
+const LOWER_L = 108;
 const CLOSE_BRACE = 125;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
@@ -101,9 +102,9 @@ const isSpace = (c: number) => c === SPACE || c === NEWLINE || c === RETURN || c
  * (after the start, ':', '[' or ',', and before ',', '}', ']' or the end) whose value is
  * whole or out of range: an all-zero fraction always is; with an exponent, or 16 digits or
  * more, the value is worked out (a decimal with at most 15 significant digits and a non-zero
- * fraction never rounds to a whole double). Every such lexeme outside strings is found; one
- * found inside a string is caught afterwards, because its marker does not come out of
- * JSON.parse.
+ * fraction never rounds to a whole double). Every such lexeme outside strings is found; most
+ * inside strings are passed over (canBeStructural), and one found there all the same is caught
+ * afterwards, because its marker does not come out of JSON.parse.
  */
 function wholeFloatSpans(text: string): number[] {
   const spans: number[] = [];
@@ -162,6 +163,7 @@ function addSpan(text: string, at: number, spans: number[]): void {
   while (isSpace(text.charCodeAt(after))) after++;
   const a = text.charCodeAt(after);
   if (after < text.length && a !== COMMA && a !== CLOSE_BRACE && a !== CLOSE_BRACKET) return;
+  if (before >= 0 && !canBeStructural(text, before, b)) return;
 
   // Past the digit count rule (an exponent, or 16 digits or more) the value itself decides: only
   // a lexeme whose value is whole, or out of range, gets a marker. A reply's coordinates often
@@ -172,6 +174,23 @@ function addSpan(text: string, at: number, spans: number[]): void {
     if (Number.isFinite(value) && !Number.isInteger(value) && value < MARKER_BASE) return;
   }
   spans.push(start, pos);
+}
+
+// Whether the ':', '[' or ',' at `at` can stand outside a string, by what comes before it: a key's
+// closing quote before ':'; the start, ':', '[' or ',' before '['; the end of a value before ','.
+// One that cannot is inside a string, and so is the lexeme after it ("size [4.0]" in a note):
+// left in the text, it comes out of JSON.parse as it was, with no marker to look for afterwards.
+function canBeStructural(text: string, at: number, c: number): boolean {
+  let before = at - 1;
+  while (isSpace(text.charCodeAt(before))) before--;
+  if (before < 0) return c === OPEN_BRACKET;
+  const p = text.charCodeAt(before);
+  if (c === COLON) return p === QUOTE;
+  if (c === OPEN_BRACKET) return p === COLON || p === OPEN_BRACKET || p === COMMA;
+  // After a text, a number, true, false, null, an object or a list.
+  return (
+    p === QUOTE || isDigit(p) || p === LOWER_E || p === LOWER_L || p === CLOSE_BRACE || p === CLOSE_BRACKET
+  );
 }
 
 // Puts the exponent pass's spans in order among the others.
