@@ -242,7 +242,10 @@ const asLiterals: Makers = {
 function shapes(decoded: unknown, make: Makers): unknown[] {
   const parts = (list: Json[] | null | undefined, more: (o: Json) => unknown) => {
     const out = new Array<unknown>(list?.length ?? 0);
-    for (let k = 0; k < out.length; k++) out[k] = make.part(list![k].id, list![k].name, more(list![k]));
+    for (let k = 0; k < out.length; k++) {
+      const o = list![k];
+      out[k] = make.part(o.id, o.name, more(o));
+    }
     return out;
   };
   const none = () => undefined;
@@ -328,13 +331,25 @@ function withoutWholeFloats(source: string): string {
   return source.replace(/([:,[]\s*-?\d+)\.0+(?=\s*[,}\]])/g, '$1.5');
 }
 
+/** withoutWholeFloats of a set's text, checked: the same length, changed, and every record read. */
+function checkedHalves(name: string, source: string, count: number): string {
+  const halves = withoutWholeFloats(source);
+  if (halves.length !== source.length || halves === source)
+    throw new Error(
+      `records without decoding (${name}): the text did not keep its length or had no whole float`,
+    );
+  if (records(JSON.parse(halves)).length !== count)
+    throw new Error(`records without decoding (${name}): not ${count} appointments`);
+  return halves;
+}
+
 async function measure(
   plain: string,
   odd: string,
+  halves: string,
   schema: z.ZodTypeAny,
   rounds: number,
 ): Promise<Omit<DecodingSet, 'appointments'>> {
-  const halves = withoutWholeFloats(plain);
   let sink: unknown;
   // The previous case's result is let go and collected before a case starts: kept alive, or left
   // as garbage, it would be part of what the collector has to walk while the next case is timed.
@@ -390,23 +405,13 @@ export async function run(backendText: string, rounds = 21): Promise<DecodingFig
   const backendOdd = withOddNote(backendText);
   check('backend', backendText, backendResponse, backendCount);
   check('backend, odd note', backendOdd, backendResponse, backendCount);
-  for (const [name, source, count] of [
-    ['generated', plain, COUNT],
-    ['backend', backendText, backendCount],
-  ] as const) {
-    const halves = withoutWholeFloats(source);
-    if (halves.length !== source.length || halves === source)
-      throw new Error(
-        `records without decoding (${name}): the text did not keep its length or had no whole float`,
-      );
-    if (records(JSON.parse(halves)).length !== count)
-      throw new Error(`records without decoding (${name}): not ${count} appointments`);
-  }
+  const halves = checkedHalves('generated', plain, COUNT);
+  const backendHalves = checkedHalves('backend', backendText, backendCount);
   return {
-    generated: { appointments: COUNT, ...(await measure(plain, odd, response, rounds)) },
+    generated: { appointments: COUNT, ...(await measure(plain, odd, halves, response, rounds)) },
     backend: {
       appointments: backendCount,
-      ...(await measure(backendText, backendOdd, backendResponse, rounds)),
+      ...(await measure(backendText, backendOdd, backendHalves, backendResponse, rounds)),
     },
   };
 }

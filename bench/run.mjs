@@ -140,68 +140,56 @@ async function decodingFigures(browser) {
         `${ms(b.ms[key]).padStart(10)}${ms(web.backend.ms[key]).padStart(12)}`,
     );
 
-  // What a decoder could still take and meet the 1.8× target, once the records have taken theirs.
-  console.log(`The records alone, (g) − (a), against what 1.8 × (a) leaves above JSON.parse (0.8 × (a)):`);
-  for (const [engine, result] of [
+  // Every engine and data set, in the order the figures are printed.
+  const cells = [
     ['Node', node],
     ['Chromium', web],
-  ]) {
-    for (const set of ['generated', 'backend']) {
-      const m = result[set].ms;
-      const left = 0.8 * m.a - (m.g - m.a);
-      console.log(
-        `  ${`${engine}, ${set}`.padEnd(20)}${ms(m.g - m.a).padStart(10)} of ${ms(0.8 * m.a)}: ` +
-          (left > 0 ? `${ms(left)} left for decoding` : 'nothing left for decoding'),
-      );
-    }
+  ].flatMap(([engine, result]) => ['generated', 'backend'].map((set) => [`${engine}, ${set}`, result[set]]));
+
+  // What a decoder could still take and meet the 1.8× target, once the records have taken theirs.
+  console.log(`The records alone, (g) − (a), against what 1.8 × (a) leaves above JSON.parse (0.8 × (a)):`);
+  for (const [at, { ms: m }] of cells) {
+    const left = 0.8 * m.a - (m.g - m.a);
+    console.log(
+      `  ${at.padEnd(20)}${ms(m.g - m.a).padStart(10)} of ${ms(0.8 * m.a)}: ` +
+        (left > 0 ? `${ms(left)} left for decoding` : 'nothing left for decoding'),
+    );
   }
   console.log(
     `Making those shapes as object literals instead of class instances, (i) − (a) against (h) − (a):`,
   );
-  for (const [engine, result] of [
-    ['Node', node],
-    ['Chromium', web],
-  ]) {
-    for (const set of ['generated', 'backend']) {
-      const m = result[set].ms;
-      console.log(
-        `  ${`${engine}, ${set}`.padEnd(20)}${ms(m.i - m.a).padStart(10)} against ${ms(m.h - m.a)}: ` +
-          `${((m.i - m.a) / (m.h - m.a)).toFixed(2)}×`,
-      );
-    }
+  for (const [at, { ms: m }] of cells) {
+    console.log(
+      `  ${at.padEnd(20)}${ms(m.i - m.a).padStart(10)} against ${ms(m.h - m.a)}: ` +
+        `${((m.i - m.a) / (m.h - m.a)).toFixed(2)}×`,
+    );
   }
 
-  for (const [engine, result] of [
-    ['Node', node],
-    ['Chromium', web],
-  ]) {
-    for (const set of ['generated', 'backend']) {
-      const t = { median: result[set].ms, halves: result[set].halves };
-      const m = t.median;
-      const at = `${engine}, ${set}`;
-      const c = ratioOf(t, (x) => x.c / x.a);
-      figure(`${at}: (c) / (a), decoding + records against JSON.parse`, c.value, 1.8, {
-        floor: `(a) ${ms(m.a)}`,
-        halves: c.halves,
-      });
-      const d = ratioOf(t, (x) => x.d / x.c);
-      figure(`${at}: (d) / (c), one float-like note against none`, d.value, 1.2, {
-        floor: `(c) ${ms(m.c)}`,
-        halves: d.halves,
-      });
-      const e = ratioOf(t, (x) => x.c / x.e);
-      figure(`${at}: (c) / (e), against JSON.parse + zod`, e.value, 1, {
-        below: true,
-        floor: `(e) ${ms(m.e)}`,
-        halves: e.halves,
-      });
-      const f = ratioOf(t, (x) => x.c / x.f);
-      figure(`${at}: (c) / (f), against lossless-json`, f.value, 1, {
-        below: true,
-        floor: `(f) ${ms(m.f)}`,
-        halves: f.halves,
-      });
-    }
+  for (const [at, result] of cells) {
+    const t = { median: result.ms, halves: result.halves };
+    const m = t.median;
+    const c = ratioOf(t, (x) => x.c / x.a);
+    figure(`${at}: (c) / (a), decoding + records against JSON.parse`, c.value, 1.8, {
+      floor: `(a) ${ms(m.a)}`,
+      halves: c.halves,
+    });
+    const d = ratioOf(t, (x) => x.d / x.c);
+    figure(`${at}: (d) / (c), one float-like note against none`, d.value, 1.2, {
+      floor: `(c) ${ms(m.c)}`,
+      halves: d.halves,
+    });
+    const e = ratioOf(t, (x) => x.c / x.e);
+    figure(`${at}: (c) / (e), against JSON.parse + zod`, e.value, 1, {
+      below: true,
+      floor: `(e) ${ms(m.e)}`,
+      halves: e.halves,
+    });
+    const f = ratioOf(t, (x) => x.c / x.f);
+    figure(`${at}: (c) / (f), against lossless-json`, f.value, 1, {
+      below: true,
+      floor: `(f) ${ms(m.f)}`,
+      halves: f.halves,
+    });
   }
 }
 
